@@ -1,0 +1,24 @@
+/**
+ * Endpoint table of the mall base: one row per API function, with its method and its path
+ * relative to "/api/". The app's API functions and the demo shop server both read this table,
+ * so the two never drift apart. Paths with ":name" take a parameter.
+ */
+export const MALL_ENDPOINTS = {
+  basicConfig: { method: 'GET', path: 'mall/basic_config' },
+  copyright: { method: 'GET', path: 'mall/copyright' },
+  applyTheme: { method: 'GET', path: 'mall/theme/apply' },
+  langVersion: { method: 'GET', path: 'mall/lang/version' },
+  langJson: { method: 'GET', path: 'mall/lang/json' },
+  openAdv: { method: 'GET', path: 'mall/open_adv' },
+  userInfo: { method: 'GET', path: 'mall/user/info' },
+  themeInfo: { method: 'GET', path: 'mall/diy/:type' },
+} as const satisfies Record<string, { method: 'GET' | 'POST'; path: string }>;
+
+export type MallEndpoint = keyof typeof MALL_ENDPOINTS;
+
+/** Fills ":name" parameters of a path; values are URL-encoded. */
+export function endpointPath(name: MallEndpoint, params: Record<string, string | number> = {}): string {
+  return MALL_ENDPOINTS[name].path.replace(/:([a-z_]+)/gi, (_m, key: string) =>
+    encodeURIComponent(String(params[key] ?? '')),
+  );
+}

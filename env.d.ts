@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SHOP_BASE_URL?: string;
+  readonly VITE_SITE_ROOT?: string;
+  readonly VITE_STATIC_BASE_URL?: string;
+  readonly VITE_SHOP_HOST?: string;
+  readonly VITE_SHOP_PHONE?: string;
+  readonly VITE_SHOP_NAME?: string;
+  readonly VITE_SHOP_BRANCH?: string;
+  readonly VITE_SHOP_ADDRESS?: string;
+  readonly VITE_FILING_ICP?: string;
+  readonly VITE_FILING_ICP_URL?: string;
+  readonly VITE_FILING_POLICE?: string;
+  readonly VITE_FILING_POLICE_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,219 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
+import { PageContext, type HostNav } from './page';
+import { parseUrl } from './query';
+import { guarded, reportError } from './report';
+import type { PageInfo, PageLoader, ResolvedWindow, RouteDef, RouteTable } from './types';
+
+/** App-level hooks: launch once per cold start, show on every return to the foreground, hide. */
+export interface AppHooks {
+  onLaunch?(opts: { path: string; query: Record<string, string> }): void;
+  onShow?(): void;
+  onHide?(): void;
+}
+
+/** What the host needs from the phone: quitting, and the system back key and foreground state. */
+export interface HostPlatform {
+  quit(): void;
+  onSystemBack(cb: () => void): () => void;
+  onVisibilityChange(cb: (visible: boolean) => void): () => void;
+  isVisible(): boolean;
+  launchOptions(): { path: string; query: Record<string, string> };
+}
+
+export interface HostOptions {
+  table: RouteTable;
+  /** Page component loader per route; a route of the table without one cannot be opened. */
+  loaders: (route: string) => PageLoader | undefined;
+}
+
+export interface StackEntry {
+  ctx: PageContext;
+  component: Component;
+}
+
+export class NavigationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NavigationError';
+  }
+}
+
+/**
+ * The page host: a stack of pages, navigation by route, and the page and app lifecycle.
+ * Pages below the top stay mounted and hidden; only the top page is shown.
+ */
+export class PageHost {
+  readonly stack: StackEntry[] = shallowReactive([]);
+  private readonly routes = new Map<string, RouteDef>();
+  private nextId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+  private appHooks: AppHooks = {};
+  private appVisible = true;
+  private readonly offs: (() => void)[] = [];
+  private platformRef: HostPlatform | null = null;
+
+  constructor(private readonly opts: HostOptions) {
+    for (const def of opts.table.routes) this.routes.set(def.route, def);
+  }
+
+  get table(): RouteTable {
+    return this.opts.table;
+  }
+
+  /** Window settings of a route with the defaults filled in. */
+  windowOf(def: RouteDef): ResolvedWindow {
+    const d = this.opts.table.defaults;
+    const w = def.window;
+    return {
+      title: w.title ?? d.title,
+      customBar: w.customBar ?? d.customBar,
+      nativeTitleBar: w.nativeTitleBar ?? d.nativeTitleBar,
+      titleBarColor: w.titleBarColor ?? d.titleBarColor,
+      titleTextStyle: w.titleTextStyle ?? d.titleTextStyle,
+      background: w.background ?? d.background,
+      pullDownRefresh: w.pullDownRefresh ?? d.pullDownRefresh,
+      scrollIndicator: w.scrollIndicator ?? d.scrollIndicator,
+      bounce: w.bounce ?? d.bounce,
+      opaqueOnScroll: w.opaqueOnScroll ?? d.opaqueOnScroll,
+    };
+  }
+
+  has(route: string): boolean {
+    return this.routes.has(parseUrl(route).path);
+  }
+
+  /** The stack as it is now, bottom first. */
+  pages(): PageInfo[] {
+    return this.stack.map((e) => ({ id: e.ctx.id, route: e.ctx.route, query: { ...e.ctx.query } }));
+  }
+
+  top(): PageContext | undefined {
+    return this.stack[this.stack.length - 1]?.ctx;
+  }
+
+  private readonly nav: HostNav = {
+    push: (url) => this.push(url),
+    redirect: (url) => this.redirect(url),
+    relaunch: (url) => this.relaunch(url),
+    back: (delta) => this.back(delta),
+    stopPullDownRefresh: () => undefined,
+  };
+
+  /** Opens a page on top of the stack. */
+  push(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const entry = await this.create(url, 'navigateTo');
+      this.top()?.hide();
+      this.stack.push(entry);
+      await this.begin(entry.ctx);
+    });
+  }
+
+  /** Replaces the top page. */
+  redirect(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const entry = await this.create(url, 'redirectTo');
+      const old = this.stack.pop();
+      old?.ctx.unload();
+      this.stack.push(entry);
+      await this.begin(entry.ctx);
+    });
+  }
+
+  /** Clears the stack and opens one page. */
+  relaunch(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const entry = await this.create(url, 'reLaunch');
+      while (this.stack.length) this.stack.pop()?.ctx.unload();
+      this.stack.push(entry);
+      await this.begin(entry.ctx);
+    });
+  }
+
+  /** Closes `delta` pages (at least one, at most all but the first). */
+  back(delta = 1): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.stack.length <= 1) throw new NavigationError('navigateBack:fail cannot navigate back at first page');
+      const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.stack.length - 1);
+      for (let i = 0; i < n; i++) this.stack.pop()?.ctx.unload();
+      await nextTick();
+      if (this.appVisible) this.top()?.show();
+    });
+  }
+
+  /** The system back key: the top page may take it over; the guide quits; else one page back. */
+  systemBack(): void {
+    const top = this.top();
+    if (!top) return;
+    const taken = top.run('backPress', { from: 'backbutton' }).some((r) => r === true);
+    if (taken) return;
+    if (top.def.meta.isQuit || this.stack.length <= 1) {
+      this.platformRef?.quit();
+      return;
+    }
+    this.back(1).catch((e: unknown) => reportError('back', e));
+  }
+
+  /** Starts the app: launch and show hooks, then the entry route. */
+  async start(platform: HostPlatform, app: AppHooks): Promise<void> {
+    this.platformRef = platform;
+    this.appHooks = app;
+    this.appVisible = platform.isVisible();
+    this.offs.push(platform.onSystemBack(() => this.systemBack()));
+    this.offs.push(platform.onVisibilityChange((v) => (v ? this.appShow() : this.appHide())));
+    const launch = platform.launchOptions();
+    guarded('app launch', () => this.appHooks.onLaunch?.({ path: launch.path, query: { ...launch.query } }));
+    if (this.appVisible) guarded('app show', () => this.appHooks.onShow?.());
+    await this.relaunch(this.opts.table.entry);
+  }
+
+  stop(): void {
+    for (const off of this.offs.splice(0)) off();
+    while (this.stack.length) this.stack.pop()?.ctx.unload();
+  }
+
+  appShow(): void {
+    if (this.appVisible) return;
+    this.appVisible = true;
+    guarded('app show', () => this.appHooks.onShow?.());
+    this.top()?.show();
+  }
+
+  appHide(): void {
+    if (!this.appVisible) return;
+    this.appVisible = false;
+    this.top()?.hide();
+    guarded('app hide', () => this.appHooks.onHide?.());
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async create(url: string, verb: string): Promise<StackEntry> {
+    const { path, query } = parseUrl(url);
+    const def = this.routes.get(path);
+    const loader = def ? this.opts.loaders(def.route) : undefined;
+    if (!def || !loader) throw new NavigationError(`${verb}:fail page "${path || url}" is not found`);
+    let mod: Component | { default: Component };
+    try {
+      mod = await loader();
+    } catch (e) {
+      throw new NavigationError(`${verb}:fail page "${path}" could not be loaded: ${String(e)}`);
+    }
+    const component = 'default' in mod && mod.default ? (mod.default as Component) : (mod as Component);
+    const ctx = new PageContext(this.nextId++, def, this.windowOf(def), query, this.nav);
+    return { ctx, component: markRaw(component) };
+  }
+
+  private async begin(ctx: PageContext): Promise<void> {
+    await ctx.mounted;
+    if (ctx.unloaded) return;
+    ctx.run('load', { ...ctx.query });
+    if (this.appVisible && this.top() === ctx) ctx.show();
+    await nextTick();
+    if (!ctx.unloaded) ctx.run('ready');
+  }
+}

@@ -1,0 +1,54 @@
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** Milliseconds; 1500 by default. */
+  duration?: number;
+  /** Blocks touches on the screen while shown. */
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  /** Shows an editable text field prefilled with `content`. */
+  editable?: boolean;
+  placeholderText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+  /** The edited text, for an editable modal that was confirmed. */
+  content?: string;
+}
+
+export interface LoadingOptions {
+  title?: string;
+  /** Blocks touches on the screen while shown. */
+  mask?: boolean;
+}
+
+export type ActionSheetResult = { index: number } | { cancelled: true };
+
+export interface PreviewImageOptions {
+  urls: string[];
+  current?: number | string;
+}
+
+/** Toasts, modal dialogs, loading indicators, action sheets and image preview. */
+export interface DialogsCapability {
+  toast(opts: ToastOptions): void;
+  hideToast(): void;
+  /** Resolves when the user closes the dialog; never rejects. */
+  modal(opts: ModalOptions): Promise<ModalResult>;
+  showLoading(opts?: LoadingOptions): void;
+  hideLoading(): void;
+  /** Resolves with the chosen item's index, or cancelled. */
+  actionSheet(items: string[]): Promise<ActionSheetResult>;
+  previewImage(opts: PreviewImageOptions): void;
+}

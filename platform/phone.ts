@@ -1,0 +1,3 @@
+export interface PhoneCapability {
+  call(number: string): 'opened' | 'unknown' | 'unavailable';
+}

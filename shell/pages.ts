@@ -1,0 +1,61 @@
+import type { PageLoader } from '@/kit';
+import { ROUTE_TABLE } from './routes';
+
+/** Pages this build carries, by route. */
+const BUILT: Record<string, PageLoader> = {
+  '/pages/guide/index': () => import('@/pages/guide/index.vue'),
+  '/subpackage/diyComponents/pages/placeholder': () => import('@/subpackage/diyComponents/pages/placeholder.vue'),
+};
+
+/**
+ * The shop's own pages: each has its own screen; until it is built here it shows a stand-in
+ * with its title. Every other route of the table is a standard page of the mall base.
+ */
+export const OWN_ROUTES: ReadonlySet<string> = new Set([
+  '/pages/guide/index',
+  '/pages/index/index',
+  '/pages/manage/fufen_settle/index',
+  '/pages/manage/fufen_admin/index',
+  '/pages/mailbox/index',
+  '/pages/voice/index',
+  '/pages/cs/index',
+  '/pages/user/index',
+  '/pages/goods_browse/index',
+  '/pages/declare/index',
+  '/pages/goods_details/index',
+  '/pages/goods_details/native',
+  '/pages/users/privacy_reagree/index',
+  '/pages/users/privacy_rights/index',
+  '/pages/users/vip_login/index',
+  '/pages/users/fufen_code/index',
+  '/pages/users/fufen_records/index',
+  '/pages/users/fufen_source/index',
+  '/pages/users/fufen_center/index',
+  '/pages/users/wechat_login/index',
+  '/pages/users/binding_phone/index',
+  '/pages/admin/goods/index',
+  '/pages/admin/goods/specs',
+  '/pages/manage/index',
+  '/pages/webview/index',
+  '/pages/goods/admin_order_detail/index',
+  '/pages/goods/goods_details_store/index',
+  '/pages/goods/order_confirm/index',
+  '/pages/users/privacy/index',
+  '/pages/users/login/index',
+  '/pages/admin/orderList/index',
+  '/pages/admin/orderDetail/index',
+  '/pages/admin/logistics/index',
+  '/pages/columnGoods/HotNewGoods/index',
+  '/pages/annex/web_view/index',
+  '/subpackage/diyComponents/pages/placeholder',
+]);
+
+const standIn: PageLoader = () => import('./StandIn.vue');
+const standardPage: PageLoader = () => import('@/base/views/StandardPage.vue');
+const known = new Set(ROUTE_TABLE.routes.map((r) => r.route));
+
+/** The loader of a route's page, or undefined for a route outside the table. */
+export function pageLoader(route: string): PageLoader | undefined {
+  if (!known.has(route)) return undefined;
+  return BUILT[route] ?? (OWN_ROUTES.has(route) ? standIn : standardPage);
+}
