@@ -1,0 +1,81 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { DemoEnv } from './env';
+import { DroppedConnectionError, faultMiddleware, FaultSwitches } from './faults';
+import type { DemoSeed } from './fixtures';
+import { reply } from './reply';
+import { ADMIN_PREFIX, mountAdminRoutes } from './routes/admin';
+import { mountMallRoutes } from './routes/mall';
+import { mountProductRoutes } from './routes/products';
+import { mountStaticRoutes } from './routes/static';
+import { DemoState } from './state';
+
+/** Where the app is served from during development, preview and browser tests. */
+export const DEFAULT_APP_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:14173',
+];
+
+export const CORS_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD'];
+export const CORS_HEADERS = [
+  'content-type',
+  'Authori-zation',
+  'Authorization',
+  'Form-type',
+  'Nv-lang',
+  'shop-token',
+];
+
+export interface DemoServerOptions {
+  /** Replaces parts of the seed (catalogue, members, switches). */
+  seed?: Partial<DemoSeed>;
+  /** Origins allowed by CORS; defaults to DEFAULT_APP_ORIGINS. */
+  appOrigins?: string[];
+  /** Honour `?__fault=<kind>` on any request (off unless asked for). */
+  faultsByQuery?: boolean;
+}
+
+export interface DemoServer {
+  app: Hono<DemoEnv>;
+  state: DemoState;
+  faults: FaultSwitches;
+}
+
+/** The demo shop server, all in memory; `app.fetch(request)` serves one request in-process. */
+export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
+  const state = new DemoState(opts.seed);
+  const faults = new FaultSwitches();
+  const app = new Hono<DemoEnv>();
+
+  app.use(
+    '*',
+    cors({
+      origin: [...(opts.appOrigins ?? DEFAULT_APP_ORIGINS)],
+      allowMethods: CORS_METHODS,
+      allowHeaders: CORS_HEADERS,
+      maxAge: 600,
+    }),
+  );
+  app.use('*', faultMiddleware(faults, { byQuery: opts.faultsByQuery === true, exemptPrefix: ADMIN_PREFIX }));
+
+  mountAdminRoutes(app, state, faults);
+  mountMallRoutes(app, state);
+  mountProductRoutes(app, state);
+  mountStaticRoutes(app, state);
+
+  app.notFound((c) =>
+    c.req.path.startsWith('/api/') ? c.json(reply(404, '接口不存在', {}), 404) : c.text('Not Found', 404),
+  );
+
+  app.onError((err, c) => {
+    // A dropped connection must not turn into an answer.
+    if (err instanceof DroppedConnectionError) throw err;
+    console.error('demo server: handler failed', err);
+    return c.json(reply(500, '服务器内部错误', {}), 500);
+  });
+
+  return { app, state, faults };
+}

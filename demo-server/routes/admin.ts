@@ -1,0 +1,83 @@
+import type { Hono } from 'hono';
+import type { DemoContext, DemoEnv } from '../env';
+import { isLoopbackAddress, socketOf } from '../env';
+import type { FaultSwitches } from '../faults';
+import { parseFaultRule } from '../faults';
+import type { AdvertMode } from '../fixtures';
+import { reply } from '../reply';
+import type { DemoState } from '../state';
+
+export const ADMIN_PREFIX = '/__admin';
+
+const ADVERT_MODES: readonly AdvertMode[] = ['pictures', 'video', 'off'];
+
+/**
+ * Only loopback clients may use the admin endpoints. An in-process call has no socket and is
+ * allowed; a socket whose address is unknown is refused.
+ */
+export function isAdminCaller(c: DemoContext): boolean {
+  const socket = socketOf(c);
+  if (!socket) return true;
+  return typeof socket.remoteAddress === 'string' && isLoopbackAddress(socket.remoteAddress);
+}
+
+async function jsonBody(c: DemoContext): Promise<unknown> {
+  try {
+    return await c.req.json<unknown>();
+  } catch {
+    return undefined;
+  }
+}
+
+function badRequest(c: DemoContext, msg: string): Response {
+  return c.json(reply(400, msg, {}), 400);
+}
+
+function switches(state: DemoState): { advert: AdvertMode; langVersion: number | string } {
+  return { advert: state.advert, langVersion: state.langVersion };
+}
+
+export function mountAdminRoutes(app: Hono<DemoEnv>, state: DemoState, faults: FaultSwitches): void {
+  app.use(`${ADMIN_PREFIX}/*`, async (c, next) => {
+    if (!isAdminCaller(c)) return c.json(reply(403, 'admin endpoints answer loopback clients only', {}), 403);
+    return next();
+  });
+
+  app.get(`${ADMIN_PREFIX}/faults`, (c) => c.json(reply(200, 'success', faults.list())));
+
+  // {path, kind, ms?, times?}
+  app.post(`${ADMIN_PREFIX}/faults`, async (c) => {
+    const parsed = parseFaultRule(await jsonBody(c));
+    if ('error' in parsed) return badRequest(c, parsed.error);
+    return c.json(reply(200, 'success', faults.set(parsed.rule)));
+  });
+
+  // Clears all switches, or only the one of ?path=.
+  app.delete(`${ADMIN_PREFIX}/faults`, (c) => {
+    faults.clear(c.req.query('path'));
+    return c.json(reply(200, 'success', faults.list()));
+  });
+
+  // Seed state back, fault switches cleared.
+  app.post(`${ADMIN_PREFIX}/reset`, (c) => {
+    state.reset();
+    faults.clear();
+    return c.json(reply(200, 'success', switches(state)));
+  });
+
+  // {advert?: "pictures" | "video" | "off", langVersion?: number | text}
+  app.post(`${ADMIN_PREFIX}/state`, async (c) => {
+    const body = await jsonBody(c);
+    if (typeof body !== 'object' || body === null) return badRequest(c, 'expected a JSON object');
+    const { advert, langVersion } = body as Record<string, unknown>;
+    if (advert !== undefined && !ADVERT_MODES.includes(advert as AdvertMode)) {
+      return badRequest(c, `advert must be one of ${ADVERT_MODES.join(', ')}`);
+    }
+    if (langVersion !== undefined && typeof langVersion !== 'number' && typeof langVersion !== 'string') {
+      return badRequest(c, 'langVersion must be a number or a text');
+    }
+    if (advert !== undefined) state.advert = advert as AdvertMode;
+    if (typeof langVersion === 'number' || typeof langVersion === 'string') state.langVersion = langVersion;
+    return c.json(reply(200, 'success', switches(state)));
+  });
+}

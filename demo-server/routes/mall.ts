@@ -1,0 +1,86 @@
+import type { Hono } from 'hono';
+import { MALL_ENDPOINTS } from '../../base/endpoints';
+import type { MallEndpoint } from '../../base/endpoints';
+import type { DemoContext, DemoEnv } from '../env';
+import { absoluteUrl, fail, ok } from '../reply';
+import type { DemoState } from '../state';
+
+type MallHandler = (c: DemoContext, state: DemoState) => Response;
+
+/** The member token of a request: "Authori-zation: Bearer <token>" (or "Authorization"). */
+export function bearerToken(c: DemoContext): string | null {
+  const header = c.req.header('Authori-zation') ?? c.req.header('Authorization') ?? '';
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+const PAGE_TYPES = new Set(['user', 'detail']);
+
+// One handler per row of the endpoint table; a new row without a handler fails to compile.
+const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
+  basicConfig: (c, state) => {
+    const config = state.site.basicConfig;
+    return ok(c, { ...config, login_logo: absoluteUrl(c, config.login_logo) });
+  },
+
+  copyright: (c, state) => ok(c, { copyrightContext: state.site.copyrightContext, copyrightImage: '' }),
+
+  applyTheme: (c, state) => {
+    state.themeRequests.push({ kind: 'apply', id: c.req.query('id') ?? '' });
+    return ok(c, {});
+  },
+
+  langVersion: (c, state) => ok(c, { version: state.langVersion }),
+
+  langJson: (c, state) => ok(c, { [state.site.locale]: { ...state.site.messages } }),
+
+  openAdv: (c, state) => {
+    const site = state.site;
+    const pictures = site.advertPictures.map((p) => absoluteUrl(c, p));
+    switch (state.advert) {
+      case 'off':
+        return ok(c, { status: 0, value: pictures, video_link: '', time: site.advertTime });
+      case 'video':
+        return ok(c, {
+          status: 1,
+          value: [],
+          video_link: absoluteUrl(c, site.advertVideo),
+          time: site.advertTime,
+        });
+      case 'pictures':
+        return ok(c, { status: 1, value: pictures, video_link: '', time: site.advertTime });
+    }
+  },
+
+  userInfo: (c, state) => {
+    const token = bearerToken(c);
+    if (!token) return fail(c, 401, '未登录');
+    const member = state.memberForToken(token);
+    if (!member) return fail(c, 401, '登录已过期，请重新登录');
+    return ok(c, {
+      uid: member.uid,
+      nickname: member.nickname,
+      avatar: absoluteUrl(c, member.avatar),
+      phone: member.phone,
+      account: member.account,
+      is_money_level: member.is_money_level,
+    });
+  },
+
+  themeInfo: (c, state) => {
+    const type = c.req.param('type') ?? '';
+    if (!PAGE_TYPES.has(type)) return fail(c, 400, '页面类型不存在');
+    const themeId = c.req.query('theme_id') ?? '';
+    state.themeRequests.push({ kind: 'layout', id: themeId, type });
+    return ok(c, { id: type === 'user' ? 1 : 2, type, theme_id: themeId, name: type, value: {} });
+  },
+};
+
+/** Routes every row of the mall-base endpoint table under "/api/". */
+export function mountMallRoutes(app: Hono<DemoEnv>, state: DemoState): void {
+  for (const name of Object.keys(MALL_ENDPOINTS) as MallEndpoint[]) {
+    const { method, path } = MALL_ENDPOINTS[name];
+    const handler = HANDLERS[name];
+    app.on(method, `/api/${path}`, (c) => handler(c, state));
+  }
+}

@@ -1,0 +1,75 @@
+import { buildSeed } from './fixtures';
+import type { AdvertMode, DemoMember, DemoProduct, DemoSeed, DemoSite } from './fixtures';
+
+/** Random hex text from the platform's secure generator. */
+export function randomHex(bytes: number): string {
+  const buf = new Uint8Array(bytes);
+  crypto.getRandomValues(buf);
+  return Array.from(buf, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** A theme-apply or layout request, kept so tests can see what the app asked for. */
+export interface ThemeRecord {
+  kind: 'apply' | 'layout';
+  id: string;
+  type?: string;
+}
+
+/**
+ * The demo shop's whole state, in memory. The object stays the same across `reset()`, so a
+ * test may keep a reference to it.
+ */
+export class DemoState {
+  site!: DemoSite;
+  members!: DemoMember[];
+  products!: DemoProduct[];
+  /** Opening advert: pictures (seeded), video only, or off (status 0). */
+  advert!: AdvertMode;
+  langVersion!: number | string;
+  themeRequests: ThemeRecord[] = [];
+  private memberTokens = new Map<string, number>();
+  private readonly seed: DemoSeed;
+
+  constructor(seed: Partial<DemoSeed> = {}) {
+    this.seed = buildSeed(seed);
+    this.reset();
+  }
+
+  /** Back to the seed: catalogue, members and switches restored, issued tokens forgotten. */
+  reset(): void {
+    const copy = structuredClone(this.seed);
+    this.site = copy.site;
+    this.members = copy.members;
+    this.products = copy.products;
+    this.advert = copy.advert;
+    this.langVersion = copy.langVersion;
+    this.themeRequests = [];
+    this.memberTokens = new Map();
+  }
+
+  member(uid: number): DemoMember | null {
+    return this.members.find((m) => m.uid === uid) ?? null;
+  }
+
+  product(id: number): DemoProduct | null {
+    return this.products.find((p) => p.id === id) ?? null;
+  }
+
+  /** Issues a fresh member token (random per run). Throws for a uid that is not seeded. */
+  issueMemberToken(uid: number): string {
+    if (!this.member(uid)) throw new Error(`demo server: no member with uid ${uid}`);
+    const token = randomHex(24);
+    this.memberTokens.set(token, uid);
+    return token;
+  }
+
+  revokeMemberToken(token: string): void {
+    this.memberTokens.delete(token);
+  }
+
+  /** The member a token was issued to, or null for an unknown or revoked token. */
+  memberForToken(token: string): DemoMember | null {
+    const uid = this.memberTokens.get(token);
+    return uid === undefined ? null : this.member(uid);
+  }
+}
