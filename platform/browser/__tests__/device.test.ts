@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createBrowserDevice, describeUserAgent } from '../device';
+
+afterEach(() => window.history.replaceState(null, '', '/'));
+
+describe('browser launch options', () => {
+  it('reads the address once, decoded once, with a tovu link as the arguments', () => {
+    window.history.replaceState(
+      null,
+      '',
+      '/?spread=a%2Bb%2520c&link=tovu%3A%2F%2Fgoods%3Fid%3D3%26x%3D%25E4',
+    );
+    const device = createBrowserDevice();
+    window.history.replaceState(null, '', '/?other=1');
+    expect(device.launchOptions()).toEqual({
+      path: '',
+      query: { spread: 'a+b%20c', link: 'tovu://goods?id=3&x=%E4' },
+      args: 'tovu://goods?id=3&x=%E4',
+    });
+  });
+
+  it.each([
+    ['/?link=https%3A%2F%2Fevil.example%2F', ''],
+    ['/?link=', ''],
+    ['/', ''],
+  ])('gives no arguments for %s', (address, args) => {
+    window.history.replaceState(null, '', address);
+    expect(createBrowserDevice().launchOptions().args).toBe(args);
+  });
+
+  it('hands out a copy that callers cannot change', () => {
+    window.history.replaceState(null, '', '/?a=1');
+    const device = createBrowserDevice();
+    device.launchOptions().query.a = 'changed';
+    expect(device.launchOptions().query.a).toBe('1');
+  });
+});
+
+describe('browser device info', () => {
+  it.each([
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 16_5 like Mac OS X) AppleWebKit/605.1.15',
+      { brand: 'Apple', model: 'iPhone', system: 'iOS 16.5' },
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 13; SM-G991B Build/TP1A.220624.014; wv) AppleWebKit/537.36',
+      { brand: 'web', model: 'SM-G991B', system: 'Android 13' },
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36',
+      { brand: 'web', model: 'web', system: 'Android 10' },
+    ],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36', { brand: 'web', model: 'web', system: 'web' }],
+  ])('reads %s', (ua, expected) => {
+    expect(describeUserAgent(ua)).toEqual(expected);
+  });
+
+  it('names the web platform and the package version, with no device id', () => {
+    expect(createBrowserDevice().info()).toMatchObject({
+      deviceId: '',
+      platform: 'web',
+      appVersion: '1.1.163',
+      appVersionCode: 1163,
+      runtimeVersion: 'web',
+    });
+  });
+
+  it('gives the window size and no status bar', () => {
+    const info = createBrowserDevice().windowInfo();
+    expect(info.windowWidth).toBe(window.innerWidth);
+    expect(info.windowHeight).toBe(window.innerHeight);
+    expect(info.statusBarHeight).toBe(0);
+  });
+});
