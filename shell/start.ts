@@ -1,0 +1,61 @@
+import type { Platform } from '@/platform';
+import type { PageHost } from '@/kit';
+import { applyTheme, basicConfig, getLangJson, getLangVersion, getNorvaCopyRight } from '@/base/api';
+import { cacheClear, cacheSet } from '@/base/cache';
+import { installLocaleMessages, loadStoredLocaleMessages, t } from '@/base/i18n';
+import { checkLogin, toLogin } from '@/base/login';
+import { setLoginHooks, setTranslator } from './request';
+import { useIndexDataStore, useRootGetters } from './store';
+import { createAppObject, watchCartCount, type AppObject } from './app';
+import { checkAppUpdate } from './update';
+import { checkPrivacyReConsent } from './privacy';
+import { consumeDeepLink, readClipInvite, reportTraffic } from './invite';
+
+let appObject: AppObject | null = null;
+
+/** The App object of this run (global data for pages that read it). */
+export function getApp(): AppObject | null {
+  return appObject;
+}
+
+/** Wires the App object to the platform, the mall base and the store, then starts the page host. */
+export function startApp(host: PageHost, p: Platform): Promise<void> {
+  setLoginHooks({ checkLogin, toLogin });
+  setTranslator(t);
+  loadStoredLocaleMessages();
+
+  const app = createAppObject({
+    storage: p.storage,
+    statusBar: p.statusBar,
+    device: p.device,
+    api: { basicConfig, getNorvaCopyRight, applyTheme, getLangVersion, getLangJson },
+    cache: { set: (k, v) => void cacheSet(k, v), clear: (k) => cacheClear(k) },
+    installLocale: installLocaleMessages,
+    checkAppUpdate,
+    checkPrivacyReConsent,
+    consumeDeepLink,
+    readClipInvite,
+    reportTraffic,
+    later: (fn, ms) => void setTimeout(fn, ms),
+  });
+  appObject = app;
+
+  const getters = useRootGetters();
+  const indexData = useIndexDataStore();
+  watchCartCount(
+    () => getters.isLogin,
+    () => getters.cartNum,
+    (v) => indexData.setCartNum(v),
+  );
+
+  return host.start(
+    {
+      quit: () => p.appHost.quit(),
+      onSystemBack: (cb) => p.appHost.onSystemBack(cb),
+      onVisibilityChange: (cb) => p.appHost.onVisibilityChange(cb),
+      isVisible: () => p.appHost.isVisible(),
+      launchOptions: () => p.device.launchOptions(),
+    },
+    app,
+  );
+}
