@@ -22,7 +22,7 @@ const browserOnly = [
 ].map(([name, hint]) => ({ name, message: `Browser global "${name}" is reserved for platform/browser/: ${hint}.` }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'reports/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   ...pluginVue.configs['flat/recommended'],
@@ -48,6 +48,11 @@ export default tseslint.config(
     // The browser implementations, Node tooling, the demo server and browser tests may use globals.
     files: ['platform/browser/**', 'demo-server/**', 'scripts/**', 'tests/e2e/**', '*.config.ts', '*.config.js'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // Unit tests run under jsdom and may build DOM fixtures and several components per file.
+    files: ['**/__tests__/**'],
+    rules: { 'no-restricted-globals': 'off', 'vue/one-component-per-file': 'off' },
   },
   prettier,
 );

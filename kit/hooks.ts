@@ -23,7 +23,7 @@ export const onReady = (fn: () => void): void => register('ready', fn);
 export const onHide = (fn: () => void): void => register('hide', fn);
 export const onUnload = (fn: () => void): void => register('unload', fn);
 /** Answer true to take the back press over. */
-export const onBackPress = (fn: (e: BackPressEvent) => boolean | void): void => register('backPress', fn);
+export const onBackPress = (fn: (e: BackPressEvent) => unknown): void => register('backPress', fn);
 export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn);
 export const onReachBottom = (fn: () => void): void => register('reachBottom', fn);
 export const onPageScroll = (fn: (e: PageScrollEvent) => void): void => register('pageScroll', fn);

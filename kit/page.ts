@@ -11,7 +11,7 @@ export interface PageHooks {
   hide: (() => void)[];
   unload: (() => void)[];
   /** A handler that answers true takes the back press over. */
-  backPress: ((e: BackPressEvent) => boolean | void)[];
+  backPress: ((e: BackPressEvent) => unknown)[];
   pullDownRefresh: (() => void)[];
   reachBottom: (() => void)[];
   pageScroll: ((e: PageScrollEvent) => void)[];
@@ -159,6 +159,13 @@ export class PageContext {
 
   setTitle(text: string): void {
     if (!this.unloaded) this.title.value = text;
+  }
+
+  /** Marks a pull-down refresh as running and runs the page's refresh hooks. */
+  beginRefresh(): void {
+    if (this.refreshing.value || this.unloaded) return;
+    this.refreshing.value = true;
+    this.run('pullDownRefresh');
   }
 
   stopPullDownRefresh(): void {

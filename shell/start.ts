@@ -2,9 +2,8 @@ import type { Platform } from '@/platform';
 import type { PageHost } from '@/kit';
 import { applyTheme, basicConfig, getLangJson, getLangVersion, getNorvaCopyRight } from '@/base/api';
 import { cacheClear, cacheSet } from '@/base/cache';
-import { installLocaleMessages, loadStoredLocaleMessages, t } from '@/base/i18n';
-import { checkLogin, toLogin } from '@/base/login';
-import { setLoginHooks, setTranslator } from './request';
+import { installLocaleMessages } from '@/base/i18n';
+import { installMallBase } from '@/base/install';
 import { useIndexDataStore, useRootGetters } from './store';
 import { createAppObject, watchCartCount, type AppObject } from './app';
 import { checkAppUpdate } from './update';
@@ -20,9 +19,7 @@ export function getApp(): AppObject | null {
 
 /** Wires the App object to the platform, the mall base and the store, then starts the page host. */
 export function startApp(host: PageHost, p: Platform): Promise<void> {
-  setLoginHooks({ checkLogin, toLogin });
-  setTranslator(t);
-  loadStoredLocaleMessages();
+  installMallBase();
 
   const app = createAppObject({
     storage: p.storage,

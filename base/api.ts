@@ -1,0 +1,82 @@
+import { ApiClient, type ApiData, type ApiOptions, type ApiReply } from '@/shell/request';
+import type { UserInfo } from '@/shell/store';
+import { platform } from '@/platform';
+import { MALL_ENDPOINTS, endpointPath, type MallEndpoint } from './endpoints';
+import { applyThemeData } from './theme';
+
+const PUBLIC: ApiOptions = Object.freeze({ noAuth: true });
+
+/** Storage key of the theme being previewed; layouts carry it as `theme_id` while it holds a value. */
+export const PREVIEW_THEME_KEY = 'previewThemeId';
+
+function call<T>(name: MallEndpoint, data?: ApiData, options?: ApiOptions, params?: Record<string, string | number>): Promise<ApiReply<T>> {
+  const path = endpointPath(name, params);
+  return MALL_ENDPOINTS[name].method === 'GET' ? ApiClient.get<T>(path, data, options) : ApiClient.post<T>(path, data, options);
+}
+
+export interface LangVersion {
+  version: string | number;
+}
+
+/** The server's basic configuration (login page settings and the like). */
+export function basicConfig(): Promise<ApiReply<Record<string, unknown>>> {
+  return call('basicConfig', undefined, PUBLIC);
+}
+
+/** The copyright record; its `copyrightContext` is the login footer text. */
+export function getNorvaCopyRight(): Promise<ApiReply<{ copyrightContext?: string; copyrightImage?: string }>> {
+  return call('copyright', undefined, PUBLIC);
+}
+
+/**
+ * Applies a theme (the preview theme id, may be empty). Colours in the reply's data
+ * (`view_theme`, `view_gradient`) are taken up by `colorStyle`.
+ */
+export async function applyTheme(id: string | number | null | undefined): Promise<ApiReply<unknown>> {
+  const reply = await call<unknown>('applyTheme', { id: id ?? '' }, PUBLIC);
+  applyThemeData(reply.data);
+  return reply;
+}
+
+/** The language-pack version on the server. */
+export function getLangVersion(): Promise<ApiReply<LangVersion>> {
+  return call('langVersion', undefined, PUBLIC);
+}
+
+/** The language pack: one key, the locale name, whose value is the message table. */
+export function getLangJson(): Promise<ApiReply<Record<string, Record<string, string>>>> {
+  return call('langJson', undefined, PUBLIC);
+}
+
+/** The opening advert: `status`, the `value` list of pictures, `video_link`, `time`. */
+export function getOpenAdv(): Promise<ApiReply<unknown>> {
+  return call('openAdv', undefined, PUBLIC);
+}
+
+/** The member profile; needs the member token (the login gate applies). */
+export function getUserInfo(): Promise<ApiReply<UserInfo>> {
+  return call('userInfo');
+}
+
+function previewThemeId(): string | number | undefined {
+  try {
+    const v = platform().storage.get(PREVIEW_THEME_KEY);
+    if (typeof v === 'string' && v.trim() !== '') return v;
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+  } catch {
+    /* unreadable counts as absent */
+  }
+  return undefined;
+}
+
+/**
+ * The designed layout of a page type ("user", "detail"). The options go along as given, except
+ * `theme_id`, which is the previewed theme while `previewThemeId` holds one and absent otherwise.
+ */
+export function getThemeInfo(type: string, opts: ApiData = {}): Promise<ApiReply<unknown>> {
+  const data: ApiData = { ...opts };
+  delete data.theme_id;
+  const themeId = previewThemeId();
+  if (themeId !== undefined) data.theme_id = themeId;
+  return call('themeInfo', data, PUBLIC, { type });
+}
