@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const HOME = '[data-route="/pages/index/index"]';
+const ADVERT_PATH = '/api/mall/open_adv';
+
+/** Collects page errors and advert requests for the life of a page. */
+function watch(page: Page) {
+  const errors: string[] = [];
+  let advertRequests = 0;
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === ADVERT_PATH) advertRequests++;
+  });
+  return { errors, advertRequests: () => advertRequests };
+}
+
+const visibleRoute = (page: Page) => page.locator('[data-route]:visible').getAttribute('data-route');
+
+test('the opening advert shows once a day, then the app goes straight home', async ({ page }) => {
+  const w = watch(page);
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: '开屏广告' })).toBeVisible();
+  await page.getByRole('button', { name: /跳过/ }).click();
+  await expect(page.locator(HOME)).toBeVisible();
+  expect(w.advertRequests()).toBe(1);
+
+  await page.reload();
+  await expect(page.locator(HOME)).toBeVisible();
+  await expect(page.getByRole('region', { name: '开屏广告' })).toHaveCount(0);
+  expect(w.advertRequests()).toBe(1);
+  expect(w.errors).toEqual([]);
+});
+
+test('the advert ends by itself after its countdown', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: '开屏广告' })).toBeVisible();
+  await expect(page.locator(HOME)).toBeVisible({ timeout: 8000 });
+});
+
+for (const kind of ['http500', 'html', 'notjson', 'drop', 'status500'] as const) {
+  test(`an advert request that fails (${kind}) still reaches home`, async ({ page, demo }) => {
+    const w = watch(page);
+    await demo.setFault({ path: ADVERT_PATH, kind });
+    await page.goto('/');
+    await expect(page.locator(HOME)).toBeVisible();
+    expect(w.errors).toEqual([]);
+  });
+}
+
+test('a launch query with odd characters starts normally', async ({ page, demo }) => {
+  const w = watch(page);
+  await demo.setState({ advert: 'off' });
+  await page.goto('/?tid=%3Cscript%3Ealert(1)%3C%2Fscript%3E&spid=%ZZ&x=%E5%86%B0&&=');
+  await expect(page.locator(HOME)).toBeVisible();
+  expect(w.errors).toEqual([]);
+});
+
+test("the browser's back button follows the page stack and never shows a route", async ({ page, demo }) => {
+  await demo.setState({ advert: 'off' });
+  await page.goto('/');
+  const address = page.url();
+  await expect(page.locator(HOME)).toBeVisible();
+  await page.getByRole('button', { name: /管理员信箱/ }).click();
+  await expect(page.locator('[data-route="/pages/mailbox/index"]')).toBeVisible();
+  await expect(page.getByRole('banner')).toContainText('管理员信箱');
+  expect(page.url()).toBe(address);
+  // The page below stays mounted, hidden.
+  await expect(page.locator(HOME)).toBeHidden();
+  await expect(page.locator(HOME)).toHaveCount(1);
+
+  await page.goBack();
+  await expect(page.locator(HOME)).toBeVisible();
+  await expect(page.locator('[data-route="/pages/mailbox/index"]')).toHaveCount(0);
+  expect(page.url()).toBe(address);
+
+  // Back on the only page leaves the app.
+  await page.goBack();
+  await expect(page.getByText('已退出')).toBeVisible();
+});
+
+test('every route of the table opens with its title', async ({ page, demo }) => {
+  await demo.setState({ advert: 'off' });
+  await page.goto('/');
+  await expect(page.locator(HOME)).toBeVisible();
+  const items = page.locator('nav[aria-label="全部页面"] button');
+  const count = await items.count();
+  expect(count).toBe(74);
+  for (let i = 0; i < count; i++) {
+    const item = items.nth(i);
+    const route = (await item.locator('small').textContent()) ?? '';
+    const title = (await item.locator('span').textContent()) ?? '';
+    await item.click();
+    const shown = page.locator(`[data-route="${route}"]`);
+    await expect(shown).toBeVisible();
+    if (!title.startsWith('/')) await expect(shown).toContainText(title);
+    expect(await visibleRoute(page)).toBe(route);
+    await page.goBack();
+    await expect(page.locator(HOME)).toBeVisible();
+  }
+});
