@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { swipeAcross } from './support/touch';
+
+const HOME = '/pages/index/index';
+const CENTRE = '/pages/users/fufen_center/index';
+const CODE = '/pages/users/fufen_code/index';
+
+const pages = (page: Page) => page.locator('[data-route]');
+const visibleRoute = (page: Page) => page.locator('[data-route]:visible').getAttribute('data-route');
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+/** The stack shows `route` on top of `count` pages, and still does a moment later (no second back). */
+async function expectStack(page: Page, route: string, count: number): Promise<void> {
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+  await expect(pages(page)).toHaveCount(count);
+  await page.waitForTimeout(700);
+  expect(await visibleRoute(page)).toBe(route);
+  await expect(pages(page)).toHaveCount(count);
+}
+
+test('swipes move forward and back one page at a time, never through the browser history', async ({
+  page,
+  demo,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await demo.setState({ advert: 'off' });
+  await page.goto('/');
+  await expect(page.locator(`[data-route="${HOME}"]`)).toBeVisible();
+  const address = page.url();
+  const entries = await historyLength(page);
+
+  await page.getByRole('button', { name: /福分推广中心/ }).click();
+  await expectStack(page, CENTRE, 2);
+
+  await swipeAcross(page, 'left');
+  await expectStack(page, CODE, 3);
+
+  // From the very left edge, where a browser's own back gesture would start.
+  await swipeAcross(page, 'right', { edge: 2 });
+  await expectStack(page, CENTRE, 2);
+
+  await swipeAcross(page, 'right', { edge: 2 });
+  await expectStack(page, HOME, 1);
+  // A back through the history on the only page would have left the app.
+  await expect(page.getByText('已退出')).toHaveCount(0);
+
+  expect(page.url()).toBe(address);
+  expect(await historyLength(page)).toBe(entries);
+  expect(errors).toEqual([]);
+});
