@@ -5,6 +5,7 @@ import { DroppedConnectionError, faultMiddleware, FaultSwitches } from './faults
 import type { DemoSeed } from './fixtures';
 import { reply } from './reply';
 import { ADMIN_PREFIX, mountAdminRoutes } from './routes/admin';
+import { mountCsRoutes } from './routes/cs';
 import { mountMallRoutes } from './routes/mall';
 import { mountProductRoutes } from './routes/products';
 import { mountStaticRoutes } from './routes/static';
@@ -64,6 +65,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountAdminRoutes(app, state, faults);
   mountMallRoutes(app, state);
   mountProductRoutes(app, state);
+  mountCsRoutes(app, state);
   mountStaticRoutes(app, state);
 
   app.notFound((c) =>

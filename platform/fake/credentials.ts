@@ -6,6 +6,8 @@ export interface FakeCredentialsControl {
   makeUnavailable(on?: boolean): void;
   /** The password held for an account, unrecorded. */
   peek(account: string): string | undefined;
+  /** The accounts that have a password held, unrecorded. */
+  accounts(): string[];
 }
 
 /** An in-memory secure store, for the paths where the phone has one. */
@@ -39,6 +41,7 @@ export function createFakeCredentials(log: CallLog): {
         unavailable = on;
       },
       peek: (account) => store.get(account),
+      accounts: () => [...store.keys()],
     },
   };
 }

@@ -69,16 +69,18 @@ describe('app module: storage effects are there when the call returns', () => {
     expect(control.storage.peek(LOGIN_STATUS_TOKEN_EXPIRE)).toBeUndefined();
   });
 
-  it('LOGOUT empties the state and removes every session key', () => {
+  it('LOGOUT empties the state and removes the token, keeping the stored id and profile', () => {
     const app = useAppStore();
     app.LOGIN({ token: 'tok-1', time: 60 });
     app.SETUID(7);
     app.UPDATE_USERINFO({ uid: 7 });
     app.LOGOUT();
     expect({ token: app.token, uid: app.uid, userInfo: app.userInfo }).toEqual({ token: '', uid: 0, userInfo: null });
-    for (const key of [LOGIN_STATUS_TOKEN, LOGIN_STATUS_TOKEN_EXPIRE, UID, USER_INFO]) {
+    for (const key of [LOGIN_STATUS_TOKEN, LOGIN_STATUS_TOKEN_EXPIRE]) {
       expect(control.storage.peek(key)).toBeUndefined();
     }
+    expect(control.storage.peek(UID)).toBe(7);
+    expect(control.storage.peek(USER_INFO)).toEqual({ uid: 7 });
   });
 
   it.each([

@@ -69,8 +69,8 @@ export const useAppStore = defineStore('app', {
       this.takeSession(LOGGED_OUT);
       storageRemove(LOGIN_STATUS_TOKEN);
       storageRemove(LOGIN_STATUS_TOKEN_EXPIRE);
-      storageRemove(UID);
-      storageRemove(USER_INFO);
+      // The stored member id and profile outlive a logout: device registration and the staff
+      // sign-in read them afterwards.
     },
   },
 });

@@ -1,0 +1,71 @@
+/**
+ * Sessions and device identities: the member session (through the store), the staff session,
+ * the remembered account and its password, the logout marks and the device ids. Pages read these
+ * keys straight from storage, so every writer here stores its values before it returns.
+ */
+export {
+  DEFAULT_MEMBER_VALIDITY,
+  SNSAPI_CODE,
+  WEB_LOGOUT_TS,
+  adminLogout,
+  forceLogout,
+  lastLogoutTime,
+  logout,
+  memberToken,
+  startMemberSession,
+  storeMemberProfile,
+  storedUserInfo,
+  validityFromExpires,
+} from './member';
+export {
+  DEFAULT_STAFF_NAME,
+  MGR_TOKEN,
+  SHOP_STAFF_ACCOUNT,
+  SHOP_STAFF_DEVICE_ID,
+  SHOP_STAFF_NAME,
+  SHOP_STAFF_SESSION,
+  SHOP_STAFF_TOKEN,
+  STAFF_SESSION_KEYS,
+  clearAdminSession,
+  saveAdminSession,
+  staffToken,
+  type SaveAdminSessionInput,
+} from './staff';
+export {
+  ACCOUNT_LIST_LIMIT,
+  TOVU_ACCT_LIST,
+  TOVU_ACCT_M,
+  TOVU_ADMIN_ACCT,
+  adminAccount,
+  decodeLegacyPassword,
+  forgetRememberedAccount,
+  loadRememberedPassword,
+  readRememberedAccount,
+  recordAdminMatch,
+  rememberCodeLogin,
+  rememberPasswordLogin,
+  rememberPhoneSignIn,
+  updateAccountList,
+  type AccountMode,
+  type RememberedAccount,
+} from './accounts';
+export {
+  DEVICE_ID_PATTERN,
+  DEVICE_REGISTRATION_PATH,
+  TOVU_DEV,
+  TOVU_DEVICE_ID,
+  appDeviceId,
+  chatDeviceId,
+  deviceId,
+  deviceLabel,
+  deviceName,
+  ensureDeviceKey,
+  ensureGuest,
+  isValidDeviceId,
+  newDeviceId,
+  newDeviceKey,
+  reportDevice,
+  storedDeviceKey,
+  type DeviceIdPrefix,
+} from './device';
+export { randomBase36 } from './random';
