@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { dropStored, getStored } from '../storage';
 import type { StoredValue } from '@/platform/storage';
 import { asStored, isRecord } from '../json';
 
@@ -45,13 +46,7 @@ export function nowSeconds(): number {
 }
 
 // Storage access of the store: a failed read is an absent value, a failed write is skipped.
-export function storageGet(key: string): StoredValue | undefined {
-  try {
-    return platform().storage.get(key);
-  } catch {
-    return undefined;
-  }
-}
+export const storageGet = getStored;
 
 export function storageSet(key: string, value: unknown): void {
   try {
@@ -63,13 +58,7 @@ export function storageSet(key: string, value: unknown): void {
   }
 }
 
-export function storageRemove(key: string): void {
-  try {
-    platform().storage.remove(key);
-  } catch {
-    /* nothing to remove */
-  }
-}
+export const storageRemove = dropStored;
 
 /** A member id from storage or a caller: a non-negative integer, or its digits as text; else 0. */
 export function parseUid(v: unknown): number {
