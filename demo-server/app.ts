@@ -5,6 +5,7 @@ import { DroppedConnectionError, faultMiddleware, FaultSwitches } from './faults
 import type { DemoSeed } from './fixtures';
 import { reply } from './reply';
 import { ADMIN_PREFIX, mountAdminRoutes } from './routes/admin';
+import { mountCatalogueSwitch } from './routes/catalogueSwitch';
 import { mountCsRoutes } from './routes/cs';
 import { mountMallRoutes } from './routes/mall';
 import { mountProductRoutes } from './routes/products';
@@ -62,6 +63,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   );
   app.use('*', faultMiddleware(faults, { byQuery: opts.faultsByQuery === true, exemptPrefix: ADMIN_PREFIX }));
 
+  mountCatalogueSwitch(app, state);
   mountAdminRoutes(app, state, faults);
   mountMallRoutes(app, state);
   mountProductRoutes(app, state);

@@ -5,7 +5,9 @@ import { reply } from './reply';
 
 /**
  * Fault switches: make a chosen endpoint fail in a chosen way so that tests reach the app's
- * error paths. A switch names the exact request path ("/api/mall/open_adv") and a kind.
+ * error paths. A switch names the exact request path ("/api/mall/open_adv") and a kind; a path
+ * with a query ("/api/products?page=3") applies only to requests whose query holds every one
+ * of those parameters with that value (other parameters may come too).
  */
 export const FAULT_KINDS = [
   'drop',
@@ -21,6 +23,7 @@ export const FAULT_KINDS = [
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultRule {
+  /** Exact path, optionally followed by "?" and the query parameters a request must carry. */
   path: string;
   kind: FaultKind;
   /** For "timeout": how long the answer is held back, in ms (default 30000). */
@@ -74,33 +77,72 @@ export function parseFaultRule(input: unknown): { rule: FaultRule } | { error: s
   return { rule };
 }
 
-/** The switches of one server: at most one per path; a new one for a path replaces the old. */
+/** A rule's path split into the request path and the query pairs it asks for. */
+interface RuleTarget {
+  pathname: string;
+  query: Array<[string, string]>;
+}
+
+const compareText = (x: string, y: string): number => (x < y ? -1 : x > y ? 1 : 0);
+
+function ruleTarget(path: string): RuleTarget {
+  const q = path.indexOf('?');
+  if (q < 0) return { pathname: path, query: [] };
+  const query = Array.from(new URLSearchParams(path.slice(q + 1)).entries());
+  query.sort(([a, av], [b, bv]) => compareText(a, b) || compareText(av, bv));
+  return { pathname: path.slice(0, q), query };
+}
+
+/** The path a rule is kept under: its query pairs sorted, so "?b=2&a=1" and "?a=1&b=2" are one switch. */
+export function normaliseFaultPath(path: string): string {
+  const { pathname, query } = ruleTarget(path);
+  return query.length === 0 ? pathname : `${pathname}?${new URLSearchParams(query).toString()}`;
+}
+
+interface StoredRule {
+  rule: FaultRule;
+  target: RuleTarget;
+}
+
+/**
+ * The switches of one server: at most one per path (query included); a new one for a path
+ * replaces the old. When several match a request, the one naming the most query parameters
+ * applies.
+ */
 export class FaultSwitches {
-  private rules = new Map<string, FaultRule>();
+  private rules = new Map<string, StoredRule>();
 
   set(rule: FaultRule): FaultRule {
-    const copy = { ...rule };
-    this.rules.set(copy.path, copy);
+    const path = normaliseFaultPath(rule.path);
+    const copy = { ...rule, path };
+    this.rules.set(path, { rule: copy, target: ruleTarget(path) });
     return { ...copy };
   }
 
-  /** Clears the switch of one path, or all of them. */
+  /** Clears the switch of one path (query included), or all of them. */
   clear(path?: string): void {
     if (path === undefined) this.rules.clear();
-    else this.rules.delete(path);
+    else this.rules.delete(normaliseFaultPath(path));
   }
 
   list(): FaultRule[] {
-    return Array.from(this.rules.values(), (r) => ({ ...r }));
+    return Array.from(this.rules.values(), (r) => ({ ...r.rule }));
   }
 
-  /** The switch that applies to this request, counting it against `times`. */
-  take(path: string): FaultRule | null {
-    const rule = this.rules.get(path);
-    if (!rule) return null;
+  /** The switch that applies to a request of this path and query, counting it against `times`. */
+  take(path: string, query: URLSearchParams = new URLSearchParams()): FaultRule | null {
+    let best: StoredRule | null = null;
+    for (const stored of this.rules.values()) {
+      const { pathname, query: wanted } = stored.target;
+      if (pathname !== path) continue;
+      if (!wanted.every(([k, v]) => query.getAll(k).includes(v))) continue;
+      if (!best || wanted.length > best.target.query.length) best = stored;
+    }
+    if (!best) return null;
+    const { rule } = best;
     if (rule.times !== undefined) {
       rule.times -= 1;
-      if (rule.times <= 0) this.rules.delete(path);
+      if (rule.times <= 0) this.rules.delete(rule.path);
     }
     return { ...rule };
   }
@@ -169,7 +211,7 @@ export function faultMiddleware(
       if ('error' in parsed) return c.json(reply(400, parsed.error, {}), 400);
       rule = parsed.rule;
     } else {
-      rule = switches.take(path);
+      rule = switches.take(path, new URL(c.req.url).searchParams);
     }
     if (!rule) return next();
 

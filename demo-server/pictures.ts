@@ -59,3 +59,64 @@ export function logoSvg(): string {
 <text x="120" y="160" text-anchor="middle" fill="#ffffff" font-size="140" font-weight="bold" ${FONT}>K</text>
 </svg>`;
 }
+
+/** The home carousel's background pictures, by file name under /static/promo/. */
+export const PROMO_BANNERS = {
+  'banner_service_anim.webp': {
+    title: '送装维修 · 一站到家',
+    sub: 'Ketrova 家电 示范门店',
+    mark: '修',
+    animated: true,
+  },
+  'banner_fufen.jpg': { title: '福分码', sub: '会员积分 · 到店出示', mark: '福', animated: false },
+  'banner_fuqi.jpg': { title: '福气来源', sub: '推广关系 · 福分明细', mark: '气', animated: false },
+} as const;
+
+export type PromoBannerFile = keyof typeof PROMO_BANNERS;
+
+export function isPromoBannerFile(file: string): file is PromoBannerFile {
+  return Object.prototype.hasOwnProperty.call(PROMO_BANNERS, file);
+}
+
+/** Wide carousel picture (750 x 360) in the shop's red; the service slide has a moving sheen. */
+export function bannerSvg(file: PromoBannerFile): string {
+  const b = PROMO_BANNERS[file];
+  const sheen = b.animated
+    ? `<rect x="-240" y="-40" width="120" height="440" fill="#ffffff" fill-opacity="0.12" transform="skewX(-20)">
+<animate attributeName="x" values="-240;990" dur="3.2s" repeatCount="indefinite"/></rect>`
+    : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="#f0482f"/><stop offset="0.55" stop-color="#e93323"/><stop offset="1" stop-color="#a8180e"/></linearGradient></defs>
+<rect width="750" height="360" fill="url(#g)"/>
+<circle cx="640" cy="60" r="150" fill="#ffffff" fill-opacity="0.07"/>
+<circle cx="90" cy="340" r="130" fill="#ffffff" fill-opacity="0.05"/>
+<circle cx="600" cy="190" r="96" fill="#ffd36b" fill-opacity="0.9"/>
+<circle cx="600" cy="190" r="80" fill="none" stroke="#e93323" stroke-width="6"/>
+<text x="600" y="222" text-anchor="middle" fill="#c4180c" font-size="92" font-weight="bold" ${FONT}>${escapeXml(b.mark)}</text>
+<text x="470" y="306" text-anchor="end" fill="#ffffff" font-size="40" font-weight="bold" ${FONT}>${escapeXml(b.title)}</text>
+<text x="470" y="340" text-anchor="end" fill="#ffe7e4" font-size="22" ${FONT}>${escapeXml(b.sub)}</text>
+${sheen}
+</svg>`;
+}
+
+/** The small badge in front of the public-security filing number. */
+export function filingBadgeSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40">
+<circle cx="20" cy="20" r="19" fill="#e93323"/>
+<circle cx="20" cy="20" r="15" fill="none" stroke="#ffd36b" stroke-width="2"/>
+<polygon points="20,8 23.5,16.5 32,17 25.5,22.5 27.5,31 20,26.5 12.5,31 14.5,22.5 8,17 16.5,16.5" fill="#ffd36b"/>
+</svg>`;
+}
+
+/** The shop's stand-in pictures: "暂无图片" for a placeholder, an empty square for a blank. */
+export function placeholderSvg(kind: 'placeholder' | 'blank'): string {
+  const label =
+    kind === 'placeholder'
+      ? `<text x="300" y="316" text-anchor="middle" fill="#aaaaaa" font-size="48" ${FONT}>暂无图片</text>`
+      : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
+<rect width="600" height="600" fill="#f2f2f2"/>
+${label}
+</svg>`;
+}

@@ -1,5 +1,13 @@
-import { buildSeed } from './fixtures';
-import type { AdvertMode, DemoMember, DemoProduct, DemoSeed, DemoSite } from './fixtures';
+import { buildLargeCatalogue, buildSeed } from './fixtures';
+import type {
+  AdvertMode,
+  CatalogueMode,
+  DemoCategory,
+  DemoMember,
+  DemoProduct,
+  DemoSeed,
+  DemoSite,
+} from './fixtures';
 
 /** Random hex text from the platform's secure generator. */
 export function randomHex(bytes: number): string {
@@ -22,7 +30,11 @@ export interface ThemeRecord {
 export class DemoState {
   site!: DemoSite;
   members!: DemoMember[];
+  /** The catalogue served now, in list order (see `catalogue`). */
   products!: DemoProduct[];
+  categories!: DemoCategory[];
+  /** Which catalogue `products` holds; `setCatalogue` switches it. */
+  catalogue!: CatalogueMode;
   /** Opening advert: pictures (seeded), video only, or off (status 0). */
   advert!: AdvertMode;
   langVersion!: number | string;
@@ -40,11 +52,19 @@ export class DemoState {
     const copy = structuredClone(this.seed);
     this.site = copy.site;
     this.members = copy.members;
-    this.products = copy.products;
+    this.categories = copy.categories;
+    this.setCatalogue(copy.catalogue);
     this.advert = copy.advert;
     this.langVersion = copy.langVersion;
     this.themeRequests = [];
     this.memberTokens = new Map();
+  }
+
+  /** Serves the seeded catalogue, the large one or none; earlier changes to products are dropped. */
+  setCatalogue(mode: CatalogueMode): void {
+    this.catalogue = mode;
+    this.products =
+      mode === 'normal' ? structuredClone(this.seed.products) : mode === 'large' ? buildLargeCatalogue() : [];
   }
 
   member(uid: number): DemoMember | null {

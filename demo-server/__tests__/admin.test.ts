@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { isLoopbackAddress } from '../env';
+import { CATALOGUE_SIZE } from '../fixtures';
 import { bearer, call, demoServer, getReply, jsonPost, readReply } from './helpers';
 
 const ADV = '/api/mall/open_adv';
@@ -67,7 +68,7 @@ describe('admin endpoints', () => {
     expect((await call(demo, '/__admin/reset', { method: 'POST' })).status).toBe(200);
     expect(demo.state).toBe(state);
     expect(state.advert).toBe('pictures');
-    expect(state.products).toHaveLength(30);
+    expect(state.products).toHaveLength(CATALOGUE_SIZE);
     expect(state.products.map((p) => p.store_name)).not.toContain('changed');
     expect(demo.faults.list()).toEqual([]);
     expect((await getReply(demo, '/api/mall/user/info', bearer(token))).status).toBe(401);

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DroppedConnectionError, FAULT_KINDS, parseFaultRule } from '../faults';
+import { DroppedConnectionError, FAULT_KINDS, normaliseFaultPath, parseFaultRule } from '../faults';
 import type { FaultKind } from '../faults';
-import { APP_ORIGIN, call, demoServer } from './helpers';
+import { APP_ORIGIN, call, demoServer, jsonPost } from './helpers';
 
 const ADV = '/api/mall/open_adv';
 
@@ -110,6 +110,77 @@ describe('fault switches', () => {
     expect(faults.list().map((f) => f.path)).toEqual(['/api/products']);
     faults.clear();
     expect(faults.list()).toEqual([]);
+  });
+
+  describe('for one list page', () => {
+    const PAGE3 = '/api/products?page=3';
+    const statusOf = async (demo: ReturnType<typeof demoServer>, path: string): Promise<unknown> =>
+      ((await (await call(demo, path)).json()) as { status: unknown }).status;
+
+    it('fails only requests whose query carries every parameter of the switch', async () => {
+      const demo = demoServer();
+      demo.faults.set({ path: PAGE3, kind: 'status500' });
+      const statuses = [];
+      for (const q of [
+        '?page=1&limit=100',
+        '?page=2&limit=100',
+        '?page=3&limit=100',
+        '?limit=100&page=3',
+        '?page=33',
+        '',
+        '?page=3',
+      ]) {
+        statuses.push(await statusOf(demo, `/api/products${q}`));
+      }
+      expect(statuses).toEqual([200, 200, 500, 500, 200, 200, 500]);
+      expect(await statusOf(demo, '/api/tovu/browse_cache?page=3')).toBe(200);
+    });
+
+    it('needs all its parameters, and the switch naming the most of them wins', async () => {
+      const demo = demoServer();
+      demo.faults.set({ path: '/api/products', kind: 'status401' });
+      demo.faults.set({ path: '/api/products?limit=100&page=3', kind: 'status402' });
+      demo.faults.set({ path: PAGE3, kind: 'status500' });
+      expect(await statusOf(demo, '/api/products?page=3&limit=100')).toBe(402);
+      expect(await statusOf(demo, '/api/products?page=3&limit=20')).toBe(500);
+      expect(await statusOf(demo, '/api/products?page=1')).toBe(401);
+    });
+
+    it('counts `times` for its page only, then lets the page through', async () => {
+      const demo = demoServer();
+      demo.faults.set({ path: PAGE3, kind: 'drop', times: 1 });
+      expect(await statusOf(demo, '/api/products?page=2&limit=100')).toBe(200);
+      await expect(call(demo, '/api/products?page=3&limit=100')).rejects.toBeInstanceOf(
+        DroppedConnectionError,
+      );
+      expect(await statusOf(demo, '/api/products?page=3&limit=100')).toBe(200);
+      expect(demo.faults.list()).toEqual([]);
+    });
+
+    it('is one switch whatever the order of its parameters, set and cleared through the admin endpoints', async () => {
+      const demo = demoServer();
+      await call(demo, '/__admin/faults', jsonPost({ path: '/api/products?page=3&limit=100', kind: 'html' }));
+      await call(
+        demo,
+        '/__admin/faults',
+        jsonPost({ path: '/api/products?limit=100&page=3', kind: 'notjson' }),
+      );
+      expect(demo.faults.list()).toEqual([{ path: '/api/products?limit=100&page=3', kind: 'notjson' }]);
+      await call(demo, `/__admin/faults?path=${encodeURIComponent('/api/products?page=3&limit=100')}`, {
+        method: 'DELETE',
+      });
+      expect(demo.faults.list()).toEqual([]);
+    });
+
+    it.each([
+      ['/api/products', '/api/products'],
+      ['/api/products?', '/api/products'],
+      ['/api/products?page=3', '/api/products?page=3'],
+      ['/api/products?page=3&limit=100', '/api/products?limit=100&page=3'],
+      ['/api/products?keyword=%E7%A9%BA%E8%B0%83', '/api/products?keyword=%E7%A9%BA%E8%B0%83'],
+    ])('normaliseFaultPath(%j) is %j', (path, expected) => {
+      expect(normaliseFaultPath(path)).toBe(expected);
+    });
   });
 
   describe('by query', () => {

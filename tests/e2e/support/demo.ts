@@ -19,6 +19,7 @@ export interface FaultSwitch {
 export interface DemoStatePatch {
   advert?: AdvertMode;
   langVersion?: number | string;
+  catalogue?: 'normal' | 'large' | 'empty';
 }
 
 async function admin(method: 'POST' | 'DELETE', path: string, body?: object): Promise<unknown> {
