@@ -1,14 +1,19 @@
 /**
- * `npm run bench`: the cold start's weight and time.
+ * `npm run bench`: the cold start's weight and time, and the home wall's speed.
  *  - size: the gzipped JavaScript loaded up to the home route (entry chunk, its static imports,
  *    the guide and home route chunks with theirs), from the build manifest; over the limit fails.
  *  - time: from navigation start until the home page is visible, over several runs in headless
  *    Chromium (fresh phone-sized context each), with the demo server's opening advert off so
  *    the guide relaunches home at once.
+ *  - wall: with the demo server's large catalogue (400 products, four full list pages), the time
+ *    from the last list page's reply to the wall painted with all 400 cards, and from a search
+ *    confirmed with the keyboard's Enter to the filtered wall painted. Both are read from the
+ *    performance marks that the home page sets (pages/index/home.ts, MARKS).
  */
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { CHROMIUM_ARGS, PHONE, findChromium, noBrowserMessage } from '../tests/e2e/support/browser';
 import type { Manifest } from './lib/coldstart';
 import { coldStartFiles } from './lib/coldstart';
@@ -30,6 +35,17 @@ const HOME_SELECTOR = '[data-route="/pages/index/index"]';
 const LIMIT_KB = 120;
 const RUNS = 7;
 const RUN_TIMEOUT_MS = 20_000;
+const WALL_PRODUCTS = 400;
+/** Searched for in the large catalogue: narrows the wall without emptying it. */
+const WALL_KEYWORD = '空调';
+const SEARCH_BOX = '搜品牌 / 品类，如 美的 电饭煲';
+/** The home page's marks (pages/index/home.ts). */
+const WALL_MARKS = {
+  listReply: 'home:list-reply',
+  wallPainted: 'home:wall-painted',
+  searchConfirm: 'home:search-confirm',
+  searchPainted: 'home:search-painted',
+} as const;
 
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 
@@ -95,6 +111,70 @@ async function measure(executablePath: string, appUrl: string): Promise<number[]
   return times;
 }
 
+/** Milliseconds between two marks of the page's timeline, once the later one is there. */
+async function markSpan(page: Page, from: string, to: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([a, b]) => {
+      const start = performance.getEntriesByName(a, 'mark').at(-1);
+      const end = performance.getEntriesByName(b, 'mark').at(-1);
+      return start && end && end.startTime >= start.startTime ? end.startTime - start.startTime : null;
+    },
+    [from, to] as const,
+    { timeout: RUN_TIMEOUT_MS },
+  );
+  return Number(await handle.jsonValue());
+}
+
+interface WallTimes {
+  painted: number[];
+  search: number[];
+}
+
+/** The wall of 400 products and a search in it, over several cold starts. */
+async function measureWall(executablePath: string, appUrl: string): Promise<WallTimes> {
+  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS], headless: true });
+  const times: WallTimes = { painted: [], search: [] };
+  try {
+    for (let i = 1; i <= RUNS; i++) {
+      const context = await browser.newContext({ ...PHONE });
+      try {
+        const page = await context.newPage();
+        await page.goto(appUrl, { waitUntil: 'commit' });
+        const painted = await markSpan(page, WALL_MARKS.listReply, WALL_MARKS.wallPainted);
+        const home = page.locator(HOME_SELECTOR);
+        const cards = home.getByRole('button', { name: '咨询订购' });
+        const shown = await cards.count();
+        if (shown !== WALL_PRODUCTS) {
+          throw new Error(`the wall shows ${shown} products, not ${WALL_PRODUCTS}`);
+        }
+
+        const box = home.getByPlaceholder(SEARCH_BOX);
+        await box.fill(WALL_KEYWORD);
+        await box.press('Enter');
+        const search = await markSpan(page, WALL_MARKS.searchConfirm, WALL_MARKS.searchPainted);
+        const left = await cards.count();
+        if (left === 0 || left >= WALL_PRODUCTS) {
+          throw new Error(`the search for ${WALL_KEYWORD} left ${left} products`);
+        }
+
+        times.painted.push(painted);
+        times.search.push(search);
+        console.log(
+          `  run ${i}: wall ${painted.toFixed(0)} ms, search ${search.toFixed(0)} ms (${left} of ${shown} match)`,
+        );
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+const summary = (values: readonly number[]): string =>
+  `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -137,11 +217,15 @@ async function main(): Promise<number> {
       `\nTime to the home page, ${RUNS} cold starts (${PHONE.viewport.width}x${PHONE.viewport.height}):`,
     );
     const times = await measure(executablePath, `${appUrl}/`);
+
+    await postJson(`${demoUrl}/__admin/state`, { advert: 'off', catalogue: 'large' });
+    console.log(`\nHome wall with ${WALL_PRODUCTS} products, ${RUNS} cold starts:`);
+    const wall = await measureWall(executablePath, `${appUrl}/`);
     console.log('');
     console.log(sizeLine);
-    console.log(
-      `cold start to home: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-    );
+    console.log(`cold start to home: ${summary(times)}`);
+    console.log(`last list page to wall of ${WALL_PRODUCTS} painted: ${summary(wall.painted)}`);
+    console.log(`confirmed search to filtered wall painted: ${summary(wall.search)}`);
   } catch (err) {
     console.error(`\nbench failed: ${describeStartError(err)}`);
     console.log(sizeLine);

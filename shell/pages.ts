@@ -4,6 +4,8 @@ import { ROUTE_TABLE } from './routes';
 /** Pages this build carries, by route. */
 const BUILT: Record<string, PageLoader> = {
   '/pages/guide/index': () => import('@/pages/guide/index.vue'),
+  '/pages/goods_browse/index': () => import('@/pages/goods_browse/index.vue'),
+  '/pages/index/index': () => import('@/pages/index/index.vue'),
   '/subpackage/diyComponents/pages/placeholder': () => import('@/subpackage/diyComponents/pages/placeholder.vue'),
 };
 
@@ -49,6 +51,11 @@ export const OWN_ROUTES: ReadonlySet<string> = new Set([
   '/pages/annex/web_view/index',
   '/subpackage/diyComponents/pages/placeholder',
 ]);
+
+/** Whether this build carries the route's own page (not a stand-in or a standard page). */
+export function isBuilt(route: string): boolean {
+  return Object.prototype.hasOwnProperty.call(BUILT, route);
+}
 
 const standIn: PageLoader = () => import('./StandIn.vue');
 const standardPage: PageLoader = () => import('@/base/views/StandardPage.vue');

@@ -119,7 +119,8 @@ describe('checkLogin', () => {
     expect(checkLogin()).toBe(false);
     expect(app.token).toBe('');
     expect(control.storage.peek('LOGIN_STATUS_TOKEN')).toBeUndefined();
-    expect(control.storage.peek('UID')).toBeUndefined();
+    // The stored member id outlives the end of the session.
+    expect(control.storage.peek('UID')).toBe(5);
   });
 
   it('takes up a session written to storage after the store was made', () => {

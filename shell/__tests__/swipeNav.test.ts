@@ -6,7 +6,7 @@ import { createHost, setErrorReporter, usePage, type PageHost } from '@/kit';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakeControl } from '@/platform/fake';
 import { ROUTE_TABLE } from '../routes';
-import { pageLoader } from '../pages';
+import { isBuilt, pageLoader } from '../pages';
 import { useSwipeNav, type SwipeNav, type SwipeNavOptions } from '../useSwipeNav';
 
 const HOME = '/pages/index/index';
@@ -66,7 +66,7 @@ async function openStack(
 const routes = (host: PageHost) => host.pages().map((p) => p.route);
 
 function topRoot(): Element {
-  const el = document.querySelector('.kit-page--top .sw-root, .kit-page--top .stand-in');
+  const el = document.querySelector('.kit-page--top .sw-root, .kit-page--top .stand-in, .kit-page--top .kit-page__body > *');
   if (!el) throw new Error('no page root');
   return el;
 }
@@ -277,7 +277,7 @@ describe('the stand-ins of the own pages', () => {
     '/pages/users/privacy_rights/index',
   ];
 
-  it('take swipe navigation on exactly the eleven pages that have it', async () => {
+  it('take swipe navigation on exactly those of the eleven pages that are still stand-ins', async () => {
     const host = await openStack([HOME], { realPages: true });
     const taking: string[] = [];
     for (const def of ROUTE_TABLE.routes) {
@@ -289,10 +289,10 @@ describe('the stand-ins of the own pages', () => {
       await settle();
       if (ok && document.querySelector('.kit-page--top .stand-in--swipe')) taking.push(def.route);
     }
-    expect(taking.sort()).toEqual([...takers].sort());
+    expect(taking.sort()).toEqual(takers.filter((r) => !isBuilt(r)).sort());
   });
 
-  it('home ignores its top 210 px and swipes left to goods browsing below it', async () => {
+  it('the home page ignores its top 210 px and swipes left to goods browsing below it', async () => {
     const host = await openStack([HOME], { realPages: true });
     await gesture(300, 150, 40, 150);
     expect(routes(host)).toEqual([HOME]);

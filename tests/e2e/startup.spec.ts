@@ -15,8 +15,6 @@ function watch(page: Page) {
   return { errors, advertRequests: () => advertRequests };
 }
 
-const visibleRoute = (page: Page) => page.locator('[data-route]:visible').getAttribute('data-route');
-
 test('the opening advert shows once a day, then the app goes straight home', async ({ page }) => {
   const w = watch(page);
   await page.goto('/');
@@ -61,9 +59,9 @@ test("the browser's back button follows the page stack and never shows a route",
   await page.goto('/');
   const address = page.url();
   await expect(page.locator(HOME)).toBeVisible();
-  await page.getByRole('button', { name: /管理员信箱/ }).click();
-  await expect(page.locator('[data-route="/pages/mailbox/index"]')).toBeVisible();
-  await expect(page.getByRole('banner')).toContainText('管理员信箱');
+  await page.locator(HOME).getByText('全部商品').first().click();
+  const browse = page.locator('[data-route="/pages/goods_browse/index"]');
+  await expect(browse).toBeVisible();
   expect(page.url()).toBe(address);
   // The page below stays mounted, hidden.
   await expect(page.locator(HOME)).toBeHidden();
@@ -71,31 +69,10 @@ test("the browser's back button follows the page stack and never shows a route",
 
   await page.goBack();
   await expect(page.locator(HOME)).toBeVisible();
-  await expect(page.locator('[data-route="/pages/mailbox/index"]')).toHaveCount(0);
+  await expect(browse).toHaveCount(0);
   expect(page.url()).toBe(address);
 
   // Back on the only page leaves the app.
   await page.goBack();
   await expect(page.getByText('已退出')).toBeVisible();
-});
-
-test('every route of the table opens with its title', async ({ page, demo }) => {
-  await demo.setState({ advert: 'off' });
-  await page.goto('/');
-  await expect(page.locator(HOME)).toBeVisible();
-  const items = page.locator('nav[aria-label="全部页面"] button');
-  const count = await items.count();
-  expect(count).toBe(74);
-  for (let i = 0; i < count; i++) {
-    const item = items.nth(i);
-    const route = (await item.locator('small').textContent()) ?? '';
-    const title = (await item.locator('span').textContent()) ?? '';
-    await item.click();
-    const shown = page.locator(`[data-route="${route}"]`);
-    await expect(shown).toBeVisible();
-    if (!title.startsWith('/')) await expect(shown).toContainText(title);
-    expect(await visibleRoute(page)).toBe(route);
-    await page.goBack();
-    await expect(page.locator(HOME)).toBeVisible();
-  }
 });

@@ -3,8 +3,9 @@ import { expect, test } from './support/fixtures';
 import { swipeAcross } from './support/touch';
 
 const HOME = '/pages/index/index';
-const CENTRE = '/pages/users/fufen_center/index';
-const CODE = '/pages/users/fufen_code/index';
+const BROWSE = '/pages/goods_browse/index';
+const PRODUCT = '/pages/goods_details/index';
+const CHAT = '/pages/cs/index';
 
 const pages = (page: Page) => page.locator('[data-route]');
 const visibleRoute = (page: Page) => page.locator('[data-route]:visible').getAttribute('data-route');
@@ -31,15 +32,22 @@ test('swipes move forward and back one page at a time, never through the browser
   const address = page.url();
   const entries = await historyLength(page);
 
-  await page.getByRole('button', { name: /福分推广中心/ }).click();
-  await expectStack(page, CENTRE, 2);
+  // Home ignores swipes in its top band; below it a left swipe opens goods browsing.
+  await swipeAcross(page, 'left');
+  await expectStack(page, BROWSE, 2);
+
+  await page.locator(`[data-route="${BROWSE}"]`).getByRole('main', { name: '商品列表' }).getByRole('button').first().click();
+  await expectStack(page, PRODUCT, 3);
 
   await swipeAcross(page, 'left');
-  await expectStack(page, CODE, 3);
+  await expectStack(page, CHAT, 4);
 
   // From the very left edge, where a browser's own back gesture would start.
   await swipeAcross(page, 'right', { edge: 2 });
-  await expectStack(page, CENTRE, 2);
+  await expectStack(page, PRODUCT, 3);
+
+  await swipeAcross(page, 'right', { edge: 2 });
+  await expectStack(page, BROWSE, 2);
 
   await swipeAcross(page, 'right', { edge: 2 });
   await expectStack(page, HOME, 1);

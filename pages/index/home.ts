@@ -1,0 +1,268 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import {
+  createCarousel,
+  createNoticeRoll,
+  type Carousel,
+  type NoticeRoll,
+  type SlideAction,
+} from './carousel';
+import { createServiceEntries, type ServiceEntries } from './entries';
+import { frameSizes, type FrameWindow } from './frame';
+import { loadAll, type FetchPage } from './load';
+import type { ProductSummary } from './product';
+import { createSeeAll, type SeeAll } from './seeall';
+import { browseUrl, focusUrl } from './seed';
+import type { Timers } from './timers';
+import { buildWall, groupProducts, keywordOf, type GroupKey, type RailKey, type Wall } from './wall';
+
+export const LIST_FAILED_TOAST = '网络异常，请下拉重试';
+
+/** Performance marks of the wall, read by the bench. */
+export const MARKS = Object.freeze({
+  listReply: 'home:list-reply',
+  wallPainted: 'home:wall-painted',
+  searchConfirm: 'home:search-confirm',
+  searchPainted: 'home:search-painted',
+});
+
+export interface HomePerf {
+  mark(name: string): void;
+  /** Runs `fn` once the screen has been painted with the current state. */
+  afterPaint(fn: () => void): void;
+}
+
+export interface HomeDeps {
+  push(url: string): Promise<boolean>;
+  timers: Timers;
+  fetchPage: FetchPage;
+  toast(text: string): void;
+  windowInfo(): FrameWindow;
+  setStatusBar(): void;
+  openBrowser(url: string): void;
+  /** Runs `fn` once the screen shows the latest state. */
+  afterRender(fn: () => void): void;
+  /** The pointer's offset for a group's rail entry, measured on the screen; null when there is none. */
+  measureRailEntry(key: Exclude<GroupKey, 'da'>): number | null;
+  /** False once the page is gone: late replies are dropped. */
+  alive(): boolean;
+  filing: { policeUrl: string; icpUrl: string };
+  entries?: ServiceEntries;
+  perf?: HomePerf;
+}
+
+export interface Home {
+  items: ShallowRef<ProductSummary[]>;
+  loading: Ref<boolean>;
+  kwInput: Ref<string>;
+  kw: Ref<string>;
+  wall: ComputedRef<Wall>;
+  statusBarH: Ref<number>;
+  shellH: Ref<number>;
+  /** Flipped between 0 and 1 to send the wall to its top. */
+  mainTop: Ref<number>;
+  carousel: Carousel;
+  notice: NoticeRoll;
+  seeAll: SeeAll;
+  entries: ServiceEntries;
+
+  load(): void;
+  show(): void;
+  hide(): void;
+  /** First drawn: status bar, and the shell sized from the measured header. */
+  ready(headerH: number | null): void;
+
+  /** Confirm key or "搜索". */
+  applyKw(): void;
+  /** Goods browsing for a group, or all groups. */
+  pick(key?: GroupKey | RailKey): void;
+  /** Goods browsing focused on a product. */
+  detail(p: ProductSummary): void;
+  /** "首页": goods browsing for all groups, and the wall back to its top. */
+  backTop(): void;
+  openSeeAll(): void;
+  slideTap(): void;
+  slideButton(slide: number, action: SlideAction): void;
+  openPoliceFiling(): void;
+  openIcpFiling(): void;
+  /** Shows a new consult count on a product's card. */
+  setConsult(id: ProductSummary['id'], consult: number): void;
+}
+
+/**
+ * The home page's state and behaviour, without the screen: the list load, the search, the wall,
+ * the frame sizes, the display timers and every way into goods browsing.
+ */
+export function createHome(deps: HomeDeps): Home {
+  const entries = deps.entries ?? createServiceEntries();
+  // Replaced as a whole, never changed in place: the groups and the wall follow each new list.
+  const items = shallowRef<ProductSummary[]>([]);
+  const loading = ref(false);
+  const kwInput = ref('');
+  const kw = ref('');
+  const grouped = computed(() => groupProducts(items.value));
+  const wall = computed(() => buildWall(grouped.value, kw.value));
+
+  const first = frameSizes(null);
+  const statusBarH = ref(first.statusBarH);
+  const shellH = ref(first.shellH);
+  const mainTop = ref(0);
+  let win: FrameWindow = null;
+  let loadStarted = false;
+
+  const carousel = createCarousel({ timers: deps.timers, onLongPress: () => entries.openWorkbench() });
+  const notice = createNoticeRoll(deps.timers);
+  const seeAll = createSeeAll({
+    timers: deps.timers,
+    afterRender: deps.afterRender,
+    measure: (key) => deps.measureRailEntry(key),
+  });
+
+  function startTimers(): void {
+    carousel.start();
+    notice.start();
+    seeAll.start();
+  }
+
+  function stopTimers(): void {
+    carousel.stop();
+    notice.stop();
+    seeAll.stop();
+  }
+
+  function go(url: string): void {
+    deps.push(url).catch(() => false);
+  }
+
+  async function loadList(): Promise<void> {
+    loading.value = true;
+    const fetchPage: FetchPage = async (n) => {
+      const body = await deps.fetchPage(n);
+      deps.perf?.mark(MARKS.listReply);
+      return body;
+    };
+    const result = await loadAll(fetchPage);
+    if (!deps.alive()) return;
+    items.value = result.items;
+    loading.value = false;
+    if (result.failed) deps.toast(LIST_FAILED_TOAST);
+    const perf = deps.perf;
+    if (perf) perf.afterPaint(() => perf.mark(MARKS.wallPainted));
+  }
+
+  function slideAction(slide: number): void {
+    if (slide === 0) go(browseUrl());
+    else if (slide === 1) entries.openMemberCode();
+    else entries.openPointsSources();
+  }
+
+  const home: Home = {
+    items,
+    loading,
+    kwInput,
+    kw,
+    wall,
+    statusBarH,
+    shellH,
+    mainTop,
+    carousel,
+    notice,
+    seeAll,
+    entries,
+
+    load() {
+      try {
+        win = deps.windowInfo();
+      } catch {
+        win = null;
+      }
+      const sizes = frameSizes(win);
+      statusBarH.value = sizes.statusBarH;
+      shellH.value = sizes.shellH;
+      entries.onPageLoad();
+      if (!loadStarted) {
+        loadStarted = true;
+        loadList().catch(() => {
+          loading.value = false;
+        });
+      }
+      startTimers();
+    },
+    show() {
+      entries.onPageShow();
+      startTimers();
+    },
+    hide() {
+      stopTimers();
+      entries.onPageHide();
+    },
+    ready(headerH) {
+      try {
+        deps.setStatusBar();
+      } catch {
+        // A platform without a status bar keeps its own.
+      }
+      if (typeof headerH === 'number' && Number.isFinite(headerH) && headerH > 0) {
+        shellH.value = frameSizes(win, headerH).shellH;
+      }
+    },
+
+    applyKw() {
+      kw.value = keywordOf(kwInput.value);
+      const perf = deps.perf;
+      if (perf) {
+        perf.mark(MARKS.searchConfirm);
+        perf.afterPaint(() => perf.mark(MARKS.searchPainted));
+      }
+    },
+    pick(key) {
+      go(browseUrl(key));
+    },
+    detail(p) {
+      go(focusUrl(p));
+    },
+    backTop() {
+      go(browseUrl());
+      mainTop.value = mainTop.value === 0 ? 1 : 0;
+    },
+    openSeeAll() {
+      const key = seeAll.key.value;
+      if (key !== '') go(browseUrl(key));
+    },
+    slideTap() {
+      const slide = carousel.tap();
+      if (slide !== null) slideAction(slide);
+    },
+    slideButton(slide, action) {
+      if (carousel.tap() === null) return;
+      if (action === 'share') entries.copyPromo();
+      else if (action === 'code') entries.openMemberCode();
+      else if (action === 'detail') entries.openPromoDetail();
+      else slideAction(slide);
+    },
+    openPoliceFiling() {
+      try {
+        deps.openBrowser(deps.filing.policeUrl);
+      } catch {
+        // Nothing to open with: the line stays as it is.
+      }
+    },
+    openIcpFiling() {
+      try {
+        deps.openBrowser(deps.filing.icpUrl);
+      } catch {
+        // As above.
+      }
+    },
+    setConsult(id, consult) {
+      const key = String(id);
+      let changed = false;
+      const next = items.value.map((p) => {
+        if (String(p.id) !== key) return p;
+        changed = true;
+        return { ...p, consult };
+      });
+      if (changed) items.value = next;
+    },
+  };
+  return home;
+}
