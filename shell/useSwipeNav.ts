@@ -68,6 +68,8 @@ function storedBackRoute(): unknown {
  * `nav`, so it never touches the browser history and a failure is simply ignored. Bind `swStart`
  * and `swEnd` to the root element's touchstart/touchend (and pointerdown/pointerup for mouse and
  * pen); give that root `touch-action: pan-y` so vertical scrolling stays and every move arrives.
+ * Scrolling areas inside the root do not inherit it: give each its own `touch-action: pan-y`, or
+ * the browser's own history gesture may fire on a sideways swipe there as well.
  */
 export function useSwipeNav(options: SwipeNavOptions = {}): SwipeNav {
   const ctx = usePage();
