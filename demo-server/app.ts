@@ -6,8 +6,10 @@ import type { DemoSeed } from './fixtures';
 import { reply } from './reply';
 import { ADMIN_PREFIX, mountAdminRoutes } from './routes/admin';
 import { mountCatalogueSwitch } from './routes/catalogueSwitch';
+import { mountChatRoutes } from './routes/chat';
 import { mountCsRoutes } from './routes/cs';
 import { mountMallRoutes } from './routes/mall';
+import { mountProductPageRoutes } from './routes/product';
 import { mountProductRoutes } from './routes/products';
 import { mountStaticRoutes } from './routes/static';
 import { DemoState } from './state';
@@ -67,7 +69,9 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountAdminRoutes(app, state, faults);
   mountMallRoutes(app, state);
   mountProductRoutes(app, state);
+  mountProductPageRoutes(app, state);
   mountCsRoutes(app, state);
+  mountChatRoutes(app, state);
   mountStaticRoutes(app, state);
 
   app.notFound((c) =>

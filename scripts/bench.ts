@@ -19,6 +19,7 @@ import type { Manifest } from './lib/coldstart';
 import { coldStartFiles } from './lib/coldstart';
 import { fromRoot } from './lib/paths';
 import type { Running } from './lib/servers';
+import { soakChat, type SoakResult } from '../pages/cs/soak';
 import {
   LOOPBACK,
   buildApp,
@@ -190,6 +191,23 @@ async function postJson(url: string, body: object): Promise<void> {
   if (!res.ok) throw new Error(`${url} answered ${res.status}: ${await res.text()}`);
 }
 
+/** 600 polls at 3000 ms: half an hour of an open chat. */
+const CHAT_POLLS = 600;
+
+/** The collector, when node runs with --expose-gc. */
+function gc(): (() => void) | undefined {
+  const fn: unknown = Reflect.get(globalThis, 'gc');
+  return typeof fn === 'function' ? () => void fn() : undefined;
+}
+
+function chatLine(r: SoakResult): string {
+  const heap = r.heapGrowthBytes === null ? 'heap not measured' : `heap growth ${kb(r.heapGrowthBytes)} KB`;
+  return (
+    `chat, ${r.polls} polls (${r.minutes} min): at most ${r.maxLiveTimers} live poll timer(s), ` +
+    `${r.timersAfterUnload} after unload, ${r.messages} messages, ${heap}`
+  );
+}
+
 async function main(): Promise<number> {
   const demoPort = await freePort();
   const appPort = await freePort();
@@ -226,6 +244,7 @@ async function main(): Promise<number> {
     console.log(`cold start to home: ${summary(times)}`);
     console.log(`last list page to wall of ${WALL_PRODUCTS} painted: ${summary(wall.painted)}`);
     console.log(`confirmed search to filtered wall painted: ${summary(wall.search)}`);
+    console.log(chatLine(await soakChat({ polls: CHAT_POLLS, heapUsed: () => process.memoryUsage().heapUsed, collect: gc() })));
   } catch (err) {
     console.error(`\nbench failed: ${describeStartError(err)}`);
     console.log(sizeLine);

@@ -4,7 +4,10 @@ import { ROUTE_TABLE } from './routes';
 /** Pages this build carries, by route. */
 const BUILT: Record<string, PageLoader> = {
   '/pages/guide/index': () => import('@/pages/guide/index.vue'),
+  '/pages/cs/index': () => import('@/pages/cs/index.vue'),
   '/pages/goods_browse/index': () => import('@/pages/goods_browse/index.vue'),
+  '/pages/goods_details/index': () => import('@/pages/goods_details/index.vue'),
+  '/pages/goods_details/native': () => import('@/pages/goods_details/native.vue'),
   '/pages/index/index': () => import('@/pages/index/index.vue'),
   '/subpackage/diyComponents/pages/placeholder': () => import('@/subpackage/diyComponents/pages/placeholder.vue'),
 };

@@ -4,7 +4,6 @@ import { swipeAcross } from './support/touch';
 
 const HOME = '[data-route="/pages/index/index"]';
 const BROWSE = '[data-route="/pages/goods_browse/index"]';
-const PRODUCT = '[data-route="/pages/goods_details/native"], [data-route="/pages/goods_details/index"]';
 
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -92,10 +91,9 @@ test('browsing from the home entry: grid, chips that narrow it, a window that gr
   await browse.getByRole('button', { name: '分类' }).click();
   expect(await listed(browse)).toBe(bigCount);
 
-  // A card opens the product route.
+  // A card opens the product route, which lands on the native product page.
   await cards(browse).first().click();
-  await expect(page.locator(PRODUCT).first()).toBeVisible();
-  await expect(page.locator(PRODUCT).first().getByText('页面建设中')).toBeVisible();
+  await expect(page.locator('[data-route="/pages/goods_details/native"]')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { swipeAcross } from './support/touch';
+import { swipe, swipeAcross } from './support/touch';
 
 const HOME = '/pages/index/index';
 const BROWSE = '/pages/goods_browse/index';
-const PRODUCT = '/pages/goods_details/index';
-const CHAT = '/pages/cs/index';
+const PRODUCT = '/pages/goods_details/native';
 
 const pages = (page: Page) => page.locator('[data-route]');
 const visibleRoute = (page: Page) => page.locator('[data-route]:visible').getAttribute('data-route');
@@ -39,14 +38,9 @@ test('swipes move forward and back one page at a time, never through the browser
   await page.locator(`[data-route="${BROWSE}"]`).getByRole('main', { name: '商品列表' }).getByRole('button').first().click();
   await expectStack(page, PRODUCT, 3);
 
-  await swipeAcross(page, 'left');
-  await expectStack(page, CHAT, 4);
-
-  // From the very left edge, where a browser's own back gesture would start.
-  await swipeAcross(page, 'right', { edge: 2 });
-  await expectStack(page, PRODUCT, 3);
-
-  await swipeAcross(page, 'right', { edge: 2 });
+  // From the very left edge, where a browser's own back gesture would start; below the product
+  // pictures, whose own swipes turn the slides.
+  await swipe(page, { from: { x: 2, y: 650 }, to: { x: 300, y: 655 }, steps: 10, durationMs: 300 });
   await expectStack(page, BROWSE, 2);
 
   await swipeAcross(page, 'right', { edge: 2 });
