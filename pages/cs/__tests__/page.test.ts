@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import PageHostView from '@/kit/PageHost.vue';
-import { createHost, setErrorReporter, type PageHost } from '@/kit';
+import type { VueWrapper } from '@vue/test-utils';
+import { setErrorReporter, type PageHost } from '@/kit';
+import { openPageStack, settle } from '@/kit/__tests__/pageStack';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, httpResponse, type FakeControl } from '@/platform/fake';
 import { ROUTE_TABLE } from '@/shell/routes';
@@ -12,28 +11,16 @@ import { apiBody, card, msg, session } from './harness';
 
 const HOME = '/pages/index/index';
 const CHAT = '/pages/cs/index';
-const Other = defineComponent({ setup: () => () => h('div', { class: 'other' }) });
 
 let wrapper: VueWrapper | null = null;
 let control: FakeControl;
 let errors: string[] = [];
 let openAnswer: () => Promise<unknown> | unknown;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flushPromises();
-}
-
 async function openStack(stack: string[]): Promise<PageHost> {
-  const host = createHost({
-    table: ROUTE_TABLE,
-    loaders: (route) => async (): Promise<Component> => (route === CHAT ? ChatPage : Other),
-  });
-  wrapper = mount(PageHostView, { props: { host }, attachTo: document.body });
-  const [first, ...rest] = stack;
-  if (first) await host.relaunch(first);
-  for (const r of rest) await host.push(r);
-  await settle();
-  return host;
+  const opened = await openPageStack(ROUTE_TABLE, { [CHAT]: ChatPage }, stack);
+  wrapper = opened.wrapper;
+  return opened.host;
 }
 
 const top = (): Element | null => document.querySelector('.kit-page--top');

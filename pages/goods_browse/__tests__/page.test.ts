@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import PageHostView from '@/kit/PageHost.vue';
-import { createHost, setErrorReporter, type PageHost } from '@/kit';
+import type { VueWrapper } from '@vue/test-utils';
+import { setErrorReporter, type PageHost } from '@/kit';
+import { openPageStack, settle } from '@/kit/__tests__/pageStack';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakeControl } from '@/platform/fake';
 import { ROUTE_TABLE } from '@/shell/routes';
@@ -11,28 +10,16 @@ import BrowsePage from '../index.vue';
 const HOME = '/pages/index/index';
 const BROWSE = '/pages/goods_browse/index';
 
-const Other = defineComponent({ setup: () => () => h('div', { class: 'other' }) });
 
 let wrapper: VueWrapper | null = null;
 let control: FakeControl;
 let errors: string[] = [];
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flushPromises();
-}
-
 /** A host with the real browsing page and plain pages for every other route, opened on `stack`. */
 async function openStack(stack: string[]): Promise<PageHost> {
-  const host = createHost({
-    table: ROUTE_TABLE,
-    loaders: (route) => async (): Promise<Component> => (route === BROWSE ? BrowsePage : Other),
-  });
-  wrapper = mount(PageHostView, { props: { host }, attachTo: document.body });
-  const [first, ...rest] = stack;
-  if (first) await host.relaunch(first);
-  for (const r of rest) await host.push(r);
-  await settle();
-  return host;
+  const opened = await openPageStack(ROUTE_TABLE, { [BROWSE]: BrowsePage }, stack);
+  wrapper = opened.wrapper;
+  return opened.host;
 }
 
 const routes = (host: PageHost) => host.pages().map((p) => p.route);

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import PageHostView from '@/kit/PageHost.vue';
-import { createHost, setErrorReporter, type PageHost } from '@/kit';
+import type { VueWrapper } from '@vue/test-utils';
+import { setErrorReporter, type PageHost } from '@/kit';
+import { openPageStack, settle } from '@/kit/__tests__/pageStack';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, httpResponse, type FakeControl } from '@/platform/fake';
 import { ROUTE_TABLE } from '@/shell/routes';
@@ -16,28 +15,15 @@ const ENTRY = '/pages/goods_details/index';
 const NATIVE = '/pages/goods_details/native';
 const CHAT = '/pages/cs/index';
 
-const Other = defineComponent({ setup: () => () => h('div', { class: 'other' }) });
 
 let wrapper: VueWrapper | null = null;
 let control: FakeControl;
 let errors: string[] = [];
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await flushPromises();
-}
-
 async function openStack(stack: string[]): Promise<PageHost> {
-  const host = createHost({
-    table: ROUTE_TABLE,
-    loaders: (route) => async (): Promise<Component> =>
-      route === ENTRY ? EntryPage : route === NATIVE ? NativePage : Other,
-  });
-  wrapper = mount(PageHostView, { props: { host }, attachTo: document.body });
-  const [first, ...rest] = stack;
-  if (first) await host.relaunch(first);
-  for (const r of rest) await host.push(r);
-  await settle();
-  return host;
+  const opened = await openPageStack(ROUTE_TABLE, { [ENTRY]: EntryPage, [NATIVE]: NativePage }, stack, 5);
+  wrapper = opened.wrapper;
+  return opened.host;
 }
 
 const routes = (host: PageHost): string[] => host.pages().map((p) => p.route);
@@ -122,7 +108,7 @@ describe('native product page', () => {
     expect(top()?.querySelectorAll('video')).toHaveLength(1);
 
     button('咨询订购').click();
-    await settle();
+    await settle(5);
     expect(routes(host)).toEqual([HOME, BROWSE, NATIVE, CHAT]);
     expect(host.pages()[3]?.query).toEqual({
       product_id: '12',
@@ -130,10 +116,10 @@ describe('native product page', () => {
     });
 
     await host.back();
-    await settle();
+    await settle(5);
     expect(top()?.textContent).toContain('已咨询 5');
     button('返回').click();
-    await settle();
+    await settle(5);
     expect(routes(host)).toEqual([HOME, BROWSE]);
     expect(errors).toEqual([]);
   });
@@ -143,7 +129,7 @@ describe('native product page', () => {
     const host = await openStack([`${ENTRY}?id=12`]);
     expect(routes(host)).toEqual([NATIVE]);
     button('返回').click();
-    await settle();
+    await settle(5);
     expect(routes(host)).toEqual([HOME]);
   });
 
