@@ -80,3 +80,13 @@ export function getThemeInfo(type: string, opts: ApiData = {}): Promise<ApiReply
   if (themeId !== undefined) data.theme_id = themeId;
   return call('themeInfo', data, PUBLIC, { type });
 }
+
+/** An agreement text: `content` (HTML) and `title`; type 3 is the privacy policy, 4 the user agreement. */
+export interface UserAgreement {
+  content?: string;
+  title?: string;
+}
+
+export function getUserAgreement(type: string | number): Promise<ApiReply<UserAgreement>> {
+  return call('userAgreement', undefined, PUBLIC, { type });
+}

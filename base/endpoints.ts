@@ -12,6 +12,7 @@ export const MALL_ENDPOINTS = {
   openAdv: { method: 'GET', path: 'mall/open_adv' },
   userInfo: { method: 'GET', path: 'mall/user/info' },
   themeInfo: { method: 'GET', path: 'mall/diy/:type' },
+  userAgreement: { method: 'GET', path: 'mall/agreement/:type' },
 } as const satisfies Record<string, { method: 'GET' | 'POST'; path: string }>;
 
 export type MallEndpoint = keyof typeof MALL_ENDPOINTS;

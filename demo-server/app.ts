@@ -9,9 +9,11 @@ import { mountCatalogueSwitch } from './routes/catalogueSwitch';
 import { mountChatRoutes } from './routes/chat';
 import { mountCsRoutes } from './routes/cs';
 import { mountMallRoutes } from './routes/mall';
+import { mountPrivacyRoutes } from './routes/privacy';
 import { mountProductPageRoutes } from './routes/product';
 import { mountProductRoutes } from './routes/products';
 import { mountStaticRoutes } from './routes/static';
+import { mountVipRoutes } from './routes/vip';
 import { DemoState } from './state';
 
 /** Where the app is served from during development, preview and browser tests. */
@@ -66,12 +68,14 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   app.use('*', faultMiddleware(faults, { byQuery: opts.faultsByQuery === true, exemptPrefix: ADMIN_PREFIX }));
 
   mountCatalogueSwitch(app, state);
+  mountPrivacyRoutes(app, state);
   mountAdminRoutes(app, state, faults);
   mountMallRoutes(app, state);
   mountProductRoutes(app, state);
   mountProductPageRoutes(app, state);
   mountCsRoutes(app, state);
   mountChatRoutes(app, state);
+  mountVipRoutes(app, state);
   mountStaticRoutes(app, state);
 
   app.notFound((c) =>

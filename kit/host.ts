@@ -92,16 +92,16 @@ export class PageHost {
   }
 
   private readonly nav: HostNav = {
-    push: (url) => this.push(url),
-    redirect: (url) => this.redirect(url),
-    relaunch: (url) => this.relaunch(url),
-    back: (delta) => this.back(delta),
+    push: (url, asker) => this.push(url, asker),
+    redirect: (url, asker) => this.redirect(url, asker),
+    relaunch: (url, asker) => this.relaunch(url, asker),
+    back: (delta, asker) => this.back(delta, asker),
     stopPullDownRefresh: () => undefined,
   };
 
   /** Opens a page on top of the stack. */
-  push(url: string): Promise<void> {
-    return this.enqueue(async () => {
+  push(url: string, asker?: PageContext): Promise<void> {
+    return this.enqueue(asker, async () => {
       const entry = await this.create(url, 'navigateTo');
       this.top()?.hide();
       this.stack.push(entry);
@@ -110,8 +110,8 @@ export class PageHost {
   }
 
   /** Replaces the top page. */
-  redirect(url: string): Promise<void> {
-    return this.enqueue(async () => {
+  redirect(url: string, asker?: PageContext): Promise<void> {
+    return this.enqueue(asker, async () => {
       const entry = await this.create(url, 'redirectTo');
       const old = this.stack.pop();
       old?.ctx.unload();
@@ -121,8 +121,8 @@ export class PageHost {
   }
 
   /** Clears the stack and opens one page. */
-  relaunch(url: string): Promise<void> {
-    return this.enqueue(async () => {
+  relaunch(url: string, asker?: PageContext): Promise<void> {
+    return this.enqueue(asker, async () => {
       const entry = await this.create(url, 'reLaunch');
       while (this.stack.length) this.stack.pop()?.ctx.unload();
       this.stack.push(entry);
@@ -131,8 +131,8 @@ export class PageHost {
   }
 
   /** Closes `delta` pages (at least one, at most all but the first). */
-  back(delta = 1): Promise<void> {
-    return this.enqueue(async () => {
+  back(delta = 1, asker?: PageContext): Promise<void> {
+    return this.enqueue(asker, async () => {
       if (this.stack.length <= 1) throw new NavigationError('navigateBack:fail cannot navigate back at first page');
       const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.stack.length - 1);
       for (let i = 0; i < n; i++) this.stack.pop()?.ctx.unload();
@@ -186,8 +186,15 @@ export class PageHost {
     guarded('app hide', () => this.appHooks.onHide?.());
   }
 
-  private enqueue(op: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(op);
+  /**
+   * Runs navigations one after another, in the order asked. A navigation asked by a page is
+   * dropped when that page has been unloaded by the time its turn comes.
+   */
+  private enqueue(asker: PageContext | undefined, op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(() => {
+      if (asker?.unloaded) throw new NavigationError(`navigation dropped: ${asker.route} is gone`);
+      return op();
+    });
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -25,11 +25,12 @@ export interface PageNav {
   back(delta?: number): Promise<boolean>;
 }
 
+/** The host's navigation; a navigation that names the page asking is dropped once that page is gone. */
 export interface HostNav {
-  push(url: string): Promise<void>;
-  redirect(url: string): Promise<void>;
-  relaunch(url: string): Promise<void>;
-  back(delta?: number): Promise<void>;
+  push(url: string, asker?: PageContext): Promise<void>;
+  redirect(url: string, asker?: PageContext): Promise<void>;
+  relaunch(url: string, asker?: PageContext): Promise<void>;
+  back(delta?: number, asker?: PageContext): Promise<void>;
   stopPullDownRefresh(id: number): void;
 }
 
@@ -174,10 +175,10 @@ export class PageContext {
   }
 
   readonly nav: PageNav = {
-    push: (url) => this.navigate(() => this.hostNav.push(url)),
-    redirect: (url) => this.navigate(() => this.hostNav.redirect(url)),
-    relaunch: (url) => this.navigate(() => this.hostNav.relaunch(url)),
-    back: (delta) => this.navigate(() => this.hostNav.back(delta)),
+    push: (url) => this.navigate(() => this.hostNav.push(url, this)),
+    redirect: (url) => this.navigate(() => this.hostNav.redirect(url, this)),
+    relaunch: (url) => this.navigate(() => this.hostNav.relaunch(url, this)),
+    back: (delta) => this.navigate(() => this.hostNav.back(delta, this)),
   };
 
   private async navigate(op: () => Promise<void>): Promise<boolean> {
@@ -186,7 +187,8 @@ export class PageContext {
       await op();
       return true;
     } catch (e) {
-      reportError(`${this.route} navigation`, e);
+      // A navigation dropped because this page went first is no error.
+      if (!this.unloaded) reportError(`${this.route} navigation`, e);
       return false;
     }
   }

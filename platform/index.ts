@@ -19,6 +19,7 @@ import type { ShareCapability } from './share';
 import type { SignInCapability } from './signIn';
 import type { CredentialsCapability } from './credentials';
 import type { PackageInstallCapability } from './packageInstall';
+import type { ConsentCapability } from './consent';
 
 /** Every phone capability the app uses. The browser set is installed at start-up, fakes in tests. */
 export interface Platform {
@@ -43,6 +44,8 @@ export interface Platform {
   signIn: SignInCapability;
   credentials: CredentialsCapability;
   packages: PackageInstallCapability;
+  /** The first-start privacy prompt and the answer the platform keeps. */
+  consent: ConsentCapability;
 }
 
 let installed: Platform | null = null;

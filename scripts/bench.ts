@@ -20,6 +20,7 @@ import { coldStartFiles } from './lib/coldstart';
 import { fromRoot } from './lib/paths';
 import type { Running } from './lib/servers';
 import { soakChat, type SoakResult } from '../pages/cs/soak';
+import { CONSENTED_PHONE_SCRIPT } from '../tests/e2e/support/consent';
 import {
   LOOPBACK,
   buildApp,
@@ -88,6 +89,8 @@ async function measure(executablePath: string, appUrl: string): Promise<number[]
   try {
     for (let i = 1; i <= RUNS; i++) {
       const context = await browser.newContext({ ...PHONE });
+      // A phone that has been used before: the first-start prompt answered, the policy agreed.
+      await context.addInitScript({ content: CONSENTED_PHONE_SCRIPT });
       try {
         await context.addInitScript({ content: HOME_PROBE });
         const page = await context.newPage();
@@ -138,6 +141,8 @@ async function measureWall(executablePath: string, appUrl: string): Promise<Wall
   try {
     for (let i = 1; i <= RUNS; i++) {
       const context = await browser.newContext({ ...PHONE });
+      // A phone that has been used before: the first-start prompt answered, the policy agreed.
+      await context.addInitScript({ content: CONSENTED_PHONE_SCRIPT });
       try {
         const page = await context.newPage();
         await page.goto(appUrl, { waitUntil: 'commit' });

@@ -9,6 +9,9 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/goods_details/index': () => import('@/pages/goods_details/index.vue'),
   '/pages/goods_details/native': () => import('@/pages/goods_details/native.vue'),
   '/pages/index/index': () => import('@/pages/index/index.vue'),
+  '/pages/users/vip_login/index': () => import('@/pages/users/vip_login/index.vue'),
+  '/pages/users/privacy/index': () => import('@/pages/users/privacy/index.vue'),
+  '/pages/users/privacy_reagree/index': () => import('@/pages/users/privacy_reagree/index.vue'),
   '/subpackage/diyComponents/pages/placeholder': () => import('@/subpackage/diyComponents/pages/placeholder.vue'),
 };
 

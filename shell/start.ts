@@ -9,6 +9,7 @@ import { createAppObject, watchCartCount, type AppObject } from './app';
 import { checkAppUpdate } from './update';
 import { checkPrivacyReConsent } from './privacy';
 import { consumeDeepLink, readClipInvite, reportTraffic } from './invite';
+import { ensureDeviceKey } from './session';
 
 let appObject: AppObject | null = null;
 
@@ -20,6 +21,9 @@ export function getApp(): AppObject | null {
 /** Wires the App object to the platform, the mall base and the store, then starts the page host. */
 export function startApp(host: PageHost, p: Platform): Promise<void> {
   installMallBase();
+  // The platform's first-start privacy prompt (shown once; the app goes on behind it).
+  p.consent.firstStart().catch(() => undefined);
+  ensureDeviceKey();
 
   const app = createAppObject({
     storage: p.storage,

@@ -4,6 +4,7 @@ import type { MallEndpoint } from '../../base/endpoints';
 import type { DemoContext, DemoEnv } from '../env';
 import { absoluteUrl, fail, ok } from '../reply';
 import type { DemoState } from '../state';
+import { agreementReply } from './privacy';
 
 type MallHandler = (c: DemoContext, state: DemoState) => Response;
 
@@ -74,6 +75,8 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
     state.themeRequests.push({ kind: 'layout', id: themeId, type });
     return ok(c, { id: type === 'user' ? 1 : 2, type, theme_id: themeId, name: type, value: {} });
   },
+
+  userAgreement: (c) => agreementReply(c),
 };
 
 /** Routes every row of the mall-base endpoint table under "/api/". */

@@ -270,6 +270,19 @@ describe('page host', () => {
     expect(routes(host)).toEqual(['/p/entry']);
   });
 
+  it('a navigation a page asked for is dropped when the page is gone before its turn', async () => {
+    const { host } = await setup();
+    await host.push('/p/a');
+    const ctx = contexts.get('/p/a');
+    if (!ctx) throw new Error('no page');
+    // The host relaunches first; the page's own push is queued behind it.
+    const relaunch = host.relaunch('/p/c');
+    const late = ctx.nav.push('/p/b');
+    await relaunch;
+    await expect(late).resolves.toBe(false);
+    expect(routes(host)).toEqual(['/p/c']);
+  });
+
   it('navigations issued together apply in order', async () => {
     const { host } = await setup();
     await Promise.all([host.push('/p/a'), host.push('/p/b'), host.redirect('/p/c')]);

@@ -70,7 +70,23 @@ export interface ServiceEntries {
 
 const noop = (): void => undefined;
 
-export function createServiceEntries(): ServiceEntries {
+export const MEMBER_CODE_ROUTE = '/pages/users/fufen_code/index';
+export const POINTS_SOURCES_ROUTE = '/pages/users/fufen_source/index';
+export const PHONE_SIGN_IN_ROUTE = '/pages/users/vip_login/index';
+
+/** What the entries that are already wired need. */
+export interface EntryDeps {
+  push(url: string): Promise<boolean>;
+  /** The member token; empty when no member is signed in. */
+  memberToken(): string;
+}
+
+export function createServiceEntries(deps?: EntryDeps): ServiceEntries {
+  // A member's page for a signed-in member, else the phone sign-in.
+  const forMember = (route: string) => (): void => {
+    if (!deps) return;
+    void deps.push(deps.memberToken() ? route : PHONE_SIGN_IN_ROUTE);
+  };
   const dlShow = ref(false);
   return {
     isAdmin: ref(false),
@@ -98,8 +114,8 @@ export function createServiceEntries(): ServiceEntries {
     openDeclare: noop,
     openMine: noop,
     copyPromo: noop,
-    openMemberCode: noop,
-    openPointsSources: noop,
+    openMemberCode: forMember(MEMBER_CODE_ROUTE),
+    openPointsSources: forMember(POINTS_SOURCES_ROUTE),
     openPromoDetail: noop,
   };
 }

@@ -33,6 +33,8 @@ export interface HomePerf {
 
 export interface HomeDeps {
   push(url: string): Promise<boolean>;
+  /** The member token; empty when no member is signed in. */
+  memberToken?(): string;
   timers: Timers;
   fetchPage: FetchPage;
   toast(text: string): void;
@@ -93,7 +95,7 @@ export interface Home {
  * the frame sizes, the display timers and every way into goods browsing.
  */
 export function createHome(deps: HomeDeps): Home {
-  const entries = deps.entries ?? createServiceEntries();
+  const entries = deps.entries ?? createServiceEntries({ push: deps.push, memberToken: deps.memberToken ?? (() => '') });
   // Replaced as a whole, never changed in place: the groups and the wall follow each new list.
   const items = shallowRef<ProductSummary[]>([]);
   const loading = ref(false);

@@ -16,7 +16,8 @@ function copyWithTextarea(text: string): boolean {
   }
 }
 
-export function createBrowserClipboard(): ClipboardCapability {
+/** `mayRead` answers false while reads are refused (before the user's privacy consent). */
+export function createBrowserClipboard(mayRead: () => boolean = () => true): ClipboardCapability {
   return {
     async write(text) {
       try {
@@ -36,6 +37,7 @@ export function createBrowserClipboard(): ClipboardCapability {
 
     async read() {
       try {
+        if (!mayRead()) return { ok: false, reason: 'denied' };
         if (!navigator.clipboard || typeof navigator.clipboard.readText !== 'function') {
           return { ok: false, reason: 'unavailable' };
         }

@@ -4,6 +4,7 @@ import { createBrowserAppScheme } from './appScheme';
 import { createBrowserAudio } from './audioPlayer';
 import { createBrowserCanvas } from './canvas';
 import { createBrowserClipboard } from './clipboard';
+import { createBrowserConsent } from './consent';
 import { createBrowserCredentials } from './credentials';
 import { createBrowserDevice } from './device';
 import { createBrowserDialogs } from './dialogs';
@@ -26,6 +27,8 @@ import { createBrowserWebView } from './webView';
  * it reads the launch options then and takes over the back button.
  */
 export function createBrowserPlatform(): Platform {
+  // Until the first-start prompt is accepted the clipboard refuses reads, as a phone does.
+  const consent = createBrowserConsent();
   return {
     storage: createBrowserStorage(),
     http: createBrowserHttp(),
@@ -33,7 +36,7 @@ export function createBrowserPlatform(): Platform {
     device: createBrowserDevice(),
     statusBar: createBrowserStatusBar(),
     appHost: createBrowserAppHost(),
-    clipboard: createBrowserClipboard(),
+    clipboard: createBrowserClipboard(() => consent.state() === 'accepted'),
     browser: createBrowserSystemBrowser(),
     scanner: createBrowserScanner(),
     imagePicker: createBrowserImagePicker(),
@@ -48,6 +51,7 @@ export function createBrowserPlatform(): Platform {
     signIn: createBrowserSignIn(),
     credentials: createBrowserCredentials(),
     packages: createBrowserPackages(),
+    consent,
   };
 }
 

@@ -9,6 +9,8 @@ import { createFakeCanvas } from './canvas';
 import type { FakeCanvasControl } from './canvas';
 import { createFakeClipboard } from './clipboard';
 import type { FakeClipboardControl } from './clipboard';
+import { createFakeConsent } from './consent';
+import type { FakeConsentControl } from './consent';
 import { createFakeCredentials } from './credentials';
 import type { FakeCredentialsControl } from './credentials';
 import { createFakeDevice } from './device';
@@ -62,6 +64,7 @@ export interface FakeControl {
   outside: FakeOutsideControl;
   credentials: FakeCredentialsControl;
   packages: FakePackagesControl;
+  consent: FakeConsentControl;
 }
 
 /** A platform that keeps everything in memory, records each call and answers as the test scripts. */
@@ -84,6 +87,7 @@ export function createFakePlatform(): { platform: Platform; control: FakeControl
   const outside = createFakeOutside(log);
   const credentials = createFakeCredentials(log);
   const packages = createFakePackages(log);
+  const consent = createFakeConsent(log);
 
   const platform: Platform = {
     storage: storage.storage,
@@ -107,6 +111,7 @@ export function createFakePlatform(): { platform: Platform; control: FakeControl
     signIn: outside.signIn,
     credentials: credentials.credentials,
     packages: packages.packages,
+    consent: consent.consent,
   };
 
   const control: FakeControl = {
@@ -130,6 +135,7 @@ export function createFakePlatform(): { platform: Platform; control: FakeControl
     outside: outside.control,
     credentials: credentials.control,
     packages: packages.control,
+    consent: consent.control,
   };
 
   return { platform, control };

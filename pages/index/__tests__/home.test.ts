@@ -310,3 +310,22 @@ it('shows a new consult count on every card of that product', async () => {
   home.setConsult(4, 9);
   expect(home.items.value.map((p) => p.consult)).toEqual([9, 9, 0]);
 });
+
+describe('member entries of the carousel', () => {
+  it.each([
+    ['a member', 'tok-1', '/pages/users/fufen_code/index', '/pages/users/fufen_source/index'],
+    ['a visitor', '', '/pages/users/vip_login/index', '/pages/users/vip_login/index'],
+  ])('lead %s to the member page or the phone sign-in', (_who, token, code, sources) => {
+    const pushed: string[] = [];
+    const entries = createServiceEntries({
+      push: (url) => {
+        pushed.push(url);
+        return Promise.resolve(true);
+      },
+      memberToken: () => token,
+    });
+    entries.openMemberCode();
+    entries.openPointsSources();
+    expect(pushed).toEqual([code, sources]);
+  });
+});

@@ -20,6 +20,10 @@ export interface DemoStatePatch {
   advert?: AdvertMode;
   langVersion?: number | string;
   catalogue?: 'normal' | 'large' | 'empty';
+  /** Demands a new privacy consent from every device. */
+  privacyReagree?: boolean;
+  /** The current privacy policy version. */
+  privacyVersion?: string;
 }
 
 async function admin(method: 'POST' | 'DELETE', path: string, body?: object): Promise<unknown> {
