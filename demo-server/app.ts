@@ -9,11 +9,13 @@ import { mountCatalogueSwitch } from './routes/catalogueSwitch';
 import { mountChatRoutes } from './routes/chat';
 import { mountCsRoutes } from './routes/cs';
 import { mountMallRoutes } from './routes/mall';
+import { mountOcrRoutes } from './routes/ocr';
 import { mountPrivacyRoutes } from './routes/privacy';
 import { mountProductPageRoutes } from './routes/product';
 import { mountProductRoutes } from './routes/products';
 import { mountStaticRoutes } from './routes/static';
 import { mountVipRoutes } from './routes/vip';
+import { mountPointsRoutes } from './routes/points';
 import { DemoState } from './state';
 
 /** Where the app is served from during development, preview and browser tests. */
@@ -76,6 +78,8 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountCsRoutes(app, state);
   mountChatRoutes(app, state);
   mountVipRoutes(app, state);
+  mountOcrRoutes(app, state);
+  mountPointsRoutes(app, state);
   mountStaticRoutes(app, state);
 
   app.notFound((c) =>

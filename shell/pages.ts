@@ -8,6 +8,7 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/goods_browse/index': () => import('@/pages/goods_browse/index.vue'),
   '/pages/goods_details/index': () => import('@/pages/goods_details/index.vue'),
   '/pages/goods_details/native': () => import('@/pages/goods_details/native.vue'),
+  '/pages/manage/fufen_admin/index': () => import('@/pages/manage/fufen_admin/index.vue'),
   '/pages/index/index': () => import('@/pages/index/index.vue'),
   '/pages/users/vip_login/index': () => import('@/pages/users/vip_login/index.vue'),
   '/pages/users/privacy/index': () => import('@/pages/users/privacy/index.vue'),
