@@ -8,6 +8,7 @@ import { ADMIN_PREFIX, mountAdminRoutes } from './routes/admin';
 import { mountCatalogueSwitch } from './routes/catalogueSwitch';
 import { mountChatRoutes } from './routes/chat';
 import { mountCsRoutes } from './routes/cs';
+import { mountHomeRoutes } from './routes/home';
 import { mountMallRoutes } from './routes/mall';
 import { mountOcrRoutes } from './routes/ocr';
 import { mountPrivacyRoutes } from './routes/privacy';
@@ -16,6 +17,7 @@ import { mountProductRoutes } from './routes/products';
 import { mountStaticRoutes } from './routes/static';
 import { mountVipRoutes } from './routes/vip';
 import { mountPointsRoutes } from './routes/points';
+import { mountWebPageRoutes } from './routes/webpages';
 import { DemoState } from './state';
 
 /** Where the app is served from during development, preview and browser tests. */
@@ -78,8 +80,10 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountCsRoutes(app, state);
   mountChatRoutes(app, state);
   mountVipRoutes(app, state);
+  mountHomeRoutes(app, state);
   mountOcrRoutes(app, state);
   mountPointsRoutes(app, state);
+  mountWebPageRoutes(app, state, opts.appOrigins ?? DEFAULT_APP_ORIGINS);
   mountStaticRoutes(app, state);
 
   app.notFound((c) =>

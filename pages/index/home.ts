@@ -6,7 +6,7 @@ import {
   type NoticeRoll,
   type SlideAction,
 } from './carousel';
-import { createServiceEntries, type ServiceEntries } from './entries';
+import { createServiceEntries, type HomeServices, type ServiceEntries } from './entries';
 import { frameSizes, type FrameWindow } from './frame';
 import { loadAll, type FetchPage } from './load';
 import type { ProductSummary } from './product';
@@ -49,6 +49,8 @@ export interface HomeDeps {
   alive(): boolean;
   filing: { policeUrl: string; icpUrl: string };
   entries?: ServiceEntries;
+  /** What the service entries use; without it only the member-code entries act. */
+  services?: Omit<HomeServices, 'setConsult'>;
   perf?: HomePerf;
 }
 
@@ -95,7 +97,17 @@ export interface Home {
  * the frame sizes, the display timers and every way into goods browsing.
  */
 export function createHome(deps: HomeDeps): Home {
-  const entries = deps.entries ?? createServiceEntries({ push: deps.push, memberToken: deps.memberToken ?? (() => '') });
+  const services = deps.services;
+  const entries =
+    deps.entries ??
+    createServiceEntries({
+      push: deps.push,
+      memberToken: deps.memberToken ?? (() => ''),
+      // The card count is shown through the home's own list, made below.
+      ...(services
+        ? { services: { ...services, setConsult: (id, consult) => home.setConsult(id, consult) } }
+        : {}),
+    });
   // Replaced as a whole, never changed in place: the groups and the wall follow each new list.
   const items = shallowRef<ProductSummary[]>([]);
   const loading = ref(false);

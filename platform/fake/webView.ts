@@ -5,9 +5,11 @@ import type { CallLog } from './log';
 /** One attached view, as a test sees it. */
 export interface FakeWebView {
   readonly frame: unknown;
+  /** The origin the view was attached for. */
+  readonly origin: string;
   readonly delivered: { fn: string; payload: unknown; targetOrigin: string }[];
   readonly destroyed: boolean;
-  /** The page posts a message: this view's listeners hear it. */
+  /** The page posts a message: this view's listeners hear it, whatever its origin (the caller checks). */
   post(msg: WebViewMessage): void;
 }
 
@@ -19,13 +21,14 @@ export function createFakeWebView(log: CallLog): { webView: WebViewCapability; c
   const views: FakeWebView[] = [];
 
   const webView: WebViewCapability = {
-    attach(frame) {
-      log.record('webView', 'attach', [frame]);
+    attach(frame, shopOrigin) {
+      log.record('webView', 'attach', [frame, shopOrigin]);
       const listeners = createListeners<[WebViewMessage]>();
       const delivered: FakeWebView['delivered'] = [];
       let destroyed = false;
       views.push({
         frame,
+        origin: shopOrigin,
         delivered,
         get destroyed() {
           return destroyed;

@@ -85,14 +85,15 @@ test('a search narrows the wall and the rail counts in place, and clearing it br
   await expect(cards(home)).toHaveCount(total);
 });
 
-test('a card opens goods browsing focused on it; its consult button does not', async ({ page }) => {
+test('a card opens goods browsing focused on it; its consult button opens the chat instead', async ({ page }) => {
   const home = await openHome(page);
   const card = home.locator('article').filter({ hasText: '咨询订购' }).nth(1);
   const name = (await card.getByRole('heading').innerText()).trim();
 
   await card.getByRole('button', { name: '咨询订购' }).click();
-  await page.waitForTimeout(300);
+  await expect(page.locator('[data-route="/pages/cs/index"]')).toBeVisible();
   await expect(page.locator(BROWSE)).toHaveCount(0);
+  await page.goBack();
   await expect(home).toBeVisible();
 
   await card.getByRole('heading').click();

@@ -86,7 +86,8 @@ afterEach(() => {
 describe('home page', () => {
   it('draws the grouped wall from one list request and sets the status bar', async () => {
     await openHome();
-    expect(control.http.requests.map((r) => r.url)).toEqual([
+    const listRequests = control.http.requests.filter((r) => r.url.includes('/api/products'));
+    expect(listRequests.map((r) => r.url)).toEqual([
       'http://127.0.0.1:8300/api/products?page=1&limit=100',
     ]);
     expect(control.statusBar.current()).toEqual({ text: 'light', background: '#e93323' });
@@ -136,7 +137,11 @@ describe('home page', () => {
     );
     card?.querySelector<HTMLElement>('.card__ask')?.click();
     await settle();
-    expect(routes(host)).toEqual([HOME]);
+    // The consult button opens the chat about that product, never browsing.
+    expect(routes(host)).toEqual([HOME, '/pages/cs/index']);
+    expect(host.pages()[1]?.query).toMatchObject({ product_id: '2' });
+    await host.back();
+    await settle();
     card?.click();
     await settle();
     expect(routes(host)).toEqual([HOME, BROWSE]);

@@ -1,0 +1,205 @@
+import type { Hono } from 'hono';
+import type { DemoContext, DemoEnv } from '../env';
+import { absoluteUrl, fail, ok } from '../reply';
+import type { DemoState } from '../state';
+import { pictureTypeOf, MAX_PICTURE_BYTES } from './ocr';
+
+export const REPAIR_PAGE_PATH = '/repair.html';
+export const MANAGER_PAGE_PATH = '/manager.html';
+export const REPAIR_UPLOAD_PATH = '/api/repair/upload';
+/** Where stored ticket photos are served from. */
+export const REPAIR_PICTURE_PREFIX = '/uploads/repair/';
+export const MAX_REPAIR_PICTURES = 200;
+
+interface StoredPicture {
+  type: string;
+  bytes: Uint8Array;
+}
+
+function randomHex(bytes: number): string {
+  const buf = new Uint8Array(bytes);
+  crypto.getRandomValues(buf);
+  return Array.from(buf, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const stores = new WeakMap<DemoState, Map<string, StoredPicture>>();
+
+/** The ticket photos a server's state holds, by file name. */
+export function repairPictures(state: DemoState): Map<string, StoredPicture> {
+  let m = stores.get(state);
+  if (!m) {
+    m = new Map();
+    stores.set(state, m);
+  }
+  return m;
+}
+
+function isBlobLike(v: unknown): v is { size: number; arrayBuffer(): Promise<ArrayBuffer> } {
+  if (v === null || typeof v !== 'object') return false;
+  const b = v as { size?: unknown; arrayBuffer?: unknown };
+  return typeof b.size === 'number' && typeof b.arrayBuffer === 'function';
+}
+
+/**
+ * The page's script, the same for every demo page: it posts bridge messages to the app that
+ * frames it (only to an origin of `appOrigins`, the one framing it), and takes results back only
+ * from that window and origin, as data naming one of the three page functions. Texts are shown
+ * as text.
+ */
+function bridgeScript(appOrigins: readonly string[]): string {
+  return `
+(function () {
+  var allowed = ${JSON.stringify(appOrigins)};
+  function parentOrigin() {
+    var a = location.ancestorOrigins && location.ancestorOrigins.length ? location.ancestorOrigins[0] : '';
+    if (!a && document.referrer) { try { a = new URL(document.referrer).origin; } catch (e) { a = ''; } }
+    return allowed.indexOf(a) >= 0 ? a : '';
+  }
+  var target = parentOrigin();
+  function log(text) {
+    var li = document.createElement('li');
+    li.textContent = text;
+    document.getElementById('results').appendChild(li);
+  }
+  window.__tovuPost = function (msg) {
+    if (!target || window.parent === window) { log('未在应用中打开'); return; }
+    window.parent.postMessage([msg], target);
+  };
+  window.__tovuVoice = function (field, url) { log('语音 ' + field + ': ' + url); };
+  window.__tovuScanResult = function (text) { log('扫码: ' + text); };
+  window.__tovuCam = function (field, urls) { log('照片 ' + field + ': ' + urls.join(' , ')); };
+  var names = ['__tovuVoice', '__tovuScanResult', '__tovuCam'];
+  window.addEventListener('message', function (e) {
+    if (!target || e.source !== window.parent || e.origin !== target) return;
+    var d = e.data;
+    if (!d || typeof d !== 'object' || names.indexOf(d.__tovuCall) < 0 || !Array.isArray(d.args)) return;
+    var fn = window[d.__tovuCall];
+    if (typeof fn === 'function') fn.apply(null, d.args);
+  });
+  var params = document.getElementById('params');
+  new URLSearchParams(location.search).forEach(function (v, k) {
+    var li = document.createElement('li');
+    li.textContent = k + ' = ' + v;
+    params.appendChild(li);
+  });
+  document.querySelectorAll('[data-msg]').forEach(function (b) {
+    b.addEventListener('click', function () {
+      var msg = JSON.parse(b.getAttribute('data-msg'));
+      if (msg.__tovu === 'fufen_settle') {
+        var code = document.getElementById('code');
+        if (code && code.value) msg.code = code.value;
+        var tok = new URLSearchParams(location.search).get('tok');
+        if (tok) msg.tok = tok;
+      }
+      window.__tovuPost(msg);
+    });
+  });
+})();`;
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+interface PageButton {
+  label: string;
+  msg: Record<string, unknown>;
+}
+
+function page(title: string, buttons: readonly PageButton[], extra: string, appOrigins: readonly string[]): { html: string; nonce: string } {
+  const nonce = randomHex(16);
+  const btns = buttons
+    .map((b) => `<button type="button" data-msg="${escapeHtml(JSON.stringify(b.msg))}">${escapeHtml(b.label)}</button>`)
+    .join('\n');
+  const html = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font:14px sans-serif;margin:12px;color:#333}button{margin:4px 6px 4px 0;padding:8px 12px}li{word-break:break-all}</style>
+</head><body>
+<h1>${escapeHtml(title)}</h1>
+<h2>打开参数</h2><ul id="params"></ul>
+${extra}
+<div>${btns}</div>
+<h2>返回结果</h2><ul id="results"></ul>
+<script nonce="${nonce}">${bridgeScript(appOrigins)}</script>
+</body></html>`;
+  return { html, nonce };
+}
+
+function servePage(c: DemoContext, built: { html: string; nonce: string }, appOrigins: readonly string[]): Response {
+  return c.html(built.html, 200, {
+    'content-security-policy': `default-src 'none'; script-src 'nonce-${built.nonce}'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors ${appOrigins.join(' ') || "'none'"}`,
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-store',
+  });
+}
+
+/** The demo shop's ticket page and manager workbench, and the ticket photo upload. */
+export function mountWebPageRoutes(app: Hono<DemoEnv>, state: DemoState, appOrigins: readonly string[]): void {
+  app.get(REPAIR_PAGE_PATH, (c) =>
+    servePage(
+      c,
+      page(
+        '维修服务',
+        [
+          { label: '故障录音', msg: { __tovu: 'rec', f: 'fault' } },
+          { label: '地址录音', msg: { __tovu: 'rec', f: 'addr' } },
+          { label: '扫码', msg: { __tovu: 'scan' } },
+          { label: '拍照上传', msg: { __tovu: 'cam', f: 'fault', left: 3 } },
+        ],
+        '',
+        appOrigins,
+      ),
+      appOrigins,
+    ),
+  );
+
+  app.get(MANAGER_PAGE_PATH, (c) =>
+    servePage(
+      c,
+      page(
+        '管理工作台',
+        [{ label: '福分结算', msg: { __tovu: 'fufen_settle' } }],
+        '<label>会员码 <input id="code" value="KM1A7Q" autocomplete="off"></label>',
+        appOrigins,
+      ),
+      appOrigins,
+    ),
+  );
+
+  app.post(REPAIR_UPLOAD_PATH, async (c) => {
+    const length = Number(c.req.header('content-length') ?? '0');
+    if (Number.isFinite(length) && length > MAX_PICTURE_BYTES + 64 * 1024) return fail(c, 413, '图片过大');
+    let file: unknown;
+    try {
+      file = (await c.req.parseBody()).file;
+    } catch {
+      return fail(c, 400, '请上传图片');
+    }
+    if (!isBlobLike(file)) return fail(c, 400, '请上传图片');
+    if (file.size > MAX_PICTURE_BYTES) return fail(c, 413, '图片过大');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const kind = pictureTypeOf(bytes);
+    if (!kind) return fail(c, 415, '只支持 PNG、JPEG、GIF、WebP 图片');
+    const store = repairPictures(state);
+    while (store.size >= MAX_REPAIR_PICTURES) {
+      const oldest = store.keys().next().value;
+      if (oldest === undefined) break;
+      store.delete(oldest);
+    }
+    const name = `${randomHex(12)}.${kind.ext}`;
+    store.set(name, { type: kind.type, bytes });
+    return ok(c, { url: absoluteUrl(c, REPAIR_PICTURE_PREFIX + name) });
+  });
+
+  app.get(`${REPAIR_PICTURE_PREFIX}:name`, (c) => {
+    const pic = repairPictures(state).get(c.req.param('name'));
+    if (!pic) return c.text('Not Found', 404);
+    return c.body(pic.bytes.slice().buffer, 200, {
+      'content-type': pic.type,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'",
+      'cache-control': 'private, max-age=3600',
+    });
+  });
+}

@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const HOME = '[data-route="/pages/index/index"]';
+const SIGN_IN = '[data-route="/pages/users/vip_login/index"]';
+const MEMBER_CENTRE = '[data-route="/pages/user/index"]';
+const CONSOLE = '[data-route="/pages/manage/fufen_admin/index"]';
+
+/** Signs the demo manager in on the phone through home's member-code slide. */
+async function signInManager(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator(HOME)).toBeVisible();
+  await page.getByRole('button', { name: '第2张' }).click();
+  await page.getByRole('button', { name: '出示福分码' }).click();
+  const form = page.locator(SIGN_IN);
+  await expect(form).toBeVisible();
+  await form.getByLabel('手机号').fill('13800000009');
+  await expect(form.getByText(/管理员账号/)).toBeVisible();
+  await form.getByLabel('密码').fill('123456');
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator(MEMBER_CENTRE)).toBeVisible();
+}
+
+test('a signed-in manager is recognised on home and grants points from the rail', async ({ page, demo }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await demo.setState({ advert: 'off' });
+  await signInManager(page);
+
+  // A new start shows home, whose staff check confirms the stored session.
+  const check = page.waitForResponse((r) => r.url().includes('/api/manager/me'));
+  await page.goto('/');
+  const home = page.locator(HOME);
+  await expect(home).toBeVisible();
+  await check;
+  await expect(home.getByRole('button', { name: '商品管理' })).toBeVisible();
+  await expect(home.getByRole('button', { name: '管理工作台' })).toBeVisible();
+  await home.getByRole('button', { name: '福分管理' }).click();
+
+  const fa = page.locator(CONSOLE);
+  await expect(fa).toBeVisible();
+  await fa.getByLabel('会员码').fill('KM1A7Q');
+  await fa.getByRole('button', { name: '读取会员' }).click();
+  await expect(fa.getByTestId('member')).toBeVisible();
+  await fa.locator('#fa-price').fill('1000');
+  await fa.getByTestId('grant-form').getByRole('button', { name: '确认发放' }).click();
+  const plan = fa.getByRole('dialog', { name: '福分关系简图' });
+  await expect(plan).toBeVisible();
+  await plan.getByRole('button', { name: '确认发放' }).click();
+  await expect(fa.getByTestId('receipt')).toContainText('已发放');
+  expect(errors).toEqual([]);
+});
