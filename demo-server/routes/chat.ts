@@ -5,6 +5,7 @@ import { fail, ok } from '../reply';
 import { randomHex, type DemoState } from '../state';
 import { isAdminCaller } from './admin';
 import { CS_CONSOLE_HTML } from './chatConsole';
+import { bodyFields } from '../request';
 
 // The shop's customer-service chat: sessions per guest key and device, rising message ids, the
 // staff-online flag, idle expiry and barred keys and devices. The customer side is under
@@ -242,19 +243,6 @@ function wholeNumber(v: unknown): number {
   return /^\d{1,15}$/.test(t) ? Number(t) : 0;
 }
 
-async function bodyFields(c: DemoContext): Promise<Record<string, unknown>> {
-  try {
-    const type = (c.req.header('content-type') ?? '').toLowerCase();
-    const body: unknown = type.includes('application/json')
-      ? await c.req.json<unknown>()
-      : await c.req.parseBody();
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
 
 function priceText(v: number | string): string {
   const n = typeof v === 'number' ? v : Number(v);

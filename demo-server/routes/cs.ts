@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
-import type { DemoContext, DemoEnv } from '../env';
+import type { DemoEnv } from '../env';
 import { fail, ok } from '../reply';
 import type { DemoState } from '../state';
+import { bodyFields } from '../request';
 
 /** One phone as its device registrations described it. The uid is what the phone claimed, unchecked. */
 export interface DeviceReport {
@@ -44,20 +45,6 @@ export function deviceReports(state: DemoState): DeviceReport[] {
   return Array.from(registryOf(state).values(), (r) => ({ ...r }));
 }
 
-/** The form (or JSON) fields of a request; {} when the body cannot be read. */
-async function bodyFields(c: DemoContext): Promise<Record<string, unknown>> {
-  try {
-    const type = (c.req.header('content-type') ?? '').toLowerCase();
-    const body: unknown = type.includes('application/json')
-      ? await c.req.json<unknown>()
-      : await c.req.parseBody();
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
 
 function shortText(v: unknown): string {
   return typeof v === 'string'

@@ -3,6 +3,7 @@ import type { DemoContext, DemoEnv } from '../env';
 import { absoluteUrl, fail, ok } from '../reply';
 import type { DemoState } from '../state';
 import { vipRecords } from './vip';
+import { randomHex } from '../state';
 
 export const OCR_PATH = '/api/tovu_admin/point/ocr';
 export const POINT_UPLOAD_PATH = '/api/tovu_admin/point/upload';
@@ -43,12 +44,6 @@ export function pictureTypeOf(bytes: Uint8Array): { type: string; ext: string } 
 interface StoredPicture {
   type: string;
   bytes: Uint8Array;
-}
-
-function randomHex(bytes: number): string {
-  const buf = new Uint8Array(bytes);
-  crypto.getRandomValues(buf);
-  return Array.from(buf, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 const stores = new WeakMap<DemoState, Map<string, StoredPicture>>();

@@ -6,6 +6,7 @@ import { absoluteUrl, fail, ok, reply } from '../reply';
 import type { DemoState } from '../state';
 import { ADMIN_PREFIX, isAdminCaller } from './admin';
 import { bearerToken } from './mall';
+import { bodyFields } from '../request';
 
 /**
  * The product page's endpoints: the product as the shop keeps it for the app (pictures, prices,
@@ -137,20 +138,6 @@ export function setPromoterCode(state: DemoState, uid: number, tid: string | nul
 
 // ---- requests ---------------------------------------------------------------------------------
 
-/** The form (or JSON) fields of a request; {} when the body cannot be read. */
-async function bodyFields(c: DemoContext): Promise<Record<string, unknown>> {
-  try {
-    const type = (c.req.header('content-type') ?? '').toLowerCase();
-    const body: unknown = type.includes('application/json')
-      ? await c.req.json<unknown>()
-      : await c.req.parseBody();
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
 
 /** A product id given as digits (or a number); null otherwise. */
 function idOf(v: unknown): number | null {

@@ -3,6 +3,7 @@ import type { DemoContext, DemoEnv } from '../env';
 import { absoluteUrl, fail, ok } from '../reply';
 import type { DemoState } from '../state';
 import { pictureTypeOf, MAX_PICTURE_BYTES } from './ocr';
+import { randomHex } from '../state';
 
 export const REPAIR_PAGE_PATH = '/repair.html';
 export const MANAGER_PAGE_PATH = '/manager.html';
@@ -14,12 +15,6 @@ export const MAX_REPAIR_PICTURES = 200;
 interface StoredPicture {
   type: string;
   bytes: Uint8Array;
-}
-
-function randomHex(bytes: number): string {
-  const buf = new Uint8Array(bytes);
-  crypto.getRandomValues(buf);
-  return Array.from(buf, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 const stores = new WeakMap<DemoState, Map<string, StoredPicture>>();
