@@ -9,106 +9,24 @@ import {
   LARGE_CATALOGUE_SIZE,
 } from '../fixtures';
 import type { DemoProduct } from '../fixtures';
+import { HOME_GROUPS } from '../../pages/index/wall';
+import { BROWSE_GROUPS } from '../../pages/goods_browse/groups';
+import { BRAND_TABLE } from '../../pages/goods_browse/brand';
 
 type Group = 'da' | 'chu' | 'sheng';
 
-// The app's two keyword lists (home wall and goods browsing), in the order they are tried.
-const HOME: Record<Group, string[]> = {
-  da: ['冰箱', '冷柜', '空调', '洗衣机', '电视', '热水器', '消毒柜'],
-  chu: [
-    '油烟机',
-    '燃气灶',
-    '燃气双灶',
-    '电饭煲',
-    '电压力锅',
-    '高压锅',
-    '微波炉',
-    '电磁炉',
-    '空气炸锅',
-    '破壁机',
-    '料理机',
-    '绞肉机',
-    '电火锅',
-    '多功能锅',
-  ],
-  sheng: [
-    '风扇',
-    '循环扇',
-    '取暖器',
-    '饮水机',
-    '茶吧机',
-    '吸尘器',
-    '吹风机',
-    '电水壶',
-    '电煮壶',
-    '花茶壶',
-    '保温壶',
-    '加湿器',
-    '挂烫机',
-    '洗地机',
-  ],
+// The app's own keyword lists (home wall and goods browsing) and brand table, so the catalogue is
+// checked against what the app sorts by.
+const lists = (groups: readonly { key: string; keywords: readonly string[] }[]): Record<Group, readonly string[]> => {
+  const of = (key: Group): readonly string[] => groups.find((g) => g.key === key)?.keywords ?? [];
+  return { da: of('da'), chu: of('chu'), sheng: of('sheng') };
 };
-const BROWSE: Record<Group, string[]> = {
-  da: ['冰箱', '冷柜', '冰柜', '空调', '洗衣机', '电视', '热水器', '消毒柜'],
-  chu: [...HOME.chu, '电水壶', '电煮壶', '花茶壶', '保温壶'],
-  sheng: [
-    '风扇',
-    '循环扇',
-    '取暖器',
-    '饮水机',
-    '茶吧机',
-    '吸尘器',
-    '吹风机',
-    '加湿器',
-    '挂烫机',
-    '洗地机',
-    '个护',
-  ],
-};
-const BRANDS = [
-  '海信',
-  '创维',
-  '海尔',
-  '美的',
-  '小天鹅',
-  '统帅',
-  '格力',
-  'TCL',
-  '康佳',
-  '长虹',
-  '奥克斯',
-  '志高',
-  '荣事达',
-  '苏泊尔',
-  '九阳',
-  '格兰仕',
-  '老板',
-  '方太',
-  '华帝',
-  '万和',
-  '万家乐',
-  '史密斯',
-  '林内',
-  '能率',
-  '容声',
-  '美菱',
-  '西门子',
-  '松下',
-  '飞利浦',
-  '博朗',
-  '飞科',
-  '奔腾',
-  '半球',
-  '红心',
-  '先锋',
-  '艾美特',
-  '戴森',
-  '莱克',
-  '莱米',
-];
+const HOME = lists(HOME_GROUPS);
+const BROWSE = lists(BROWSE_GROUPS);
+const BRANDS = BRAND_TABLE;
 
 /** The group and the keyword that decides it: the first group, then the first keyword, found. */
-function decide(lists: Record<Group, string[]>, name: string): { group: Group | 'other'; keyword: string } {
+function decide(lists: Record<Group, readonly string[]>, name: string): { group: Group | 'other'; keyword: string } {
   for (const group of ['da', 'chu', 'sheng'] as const) {
     const keyword = lists[group].find((k) => name.includes(k));
     if (keyword !== undefined) return { group, keyword };
