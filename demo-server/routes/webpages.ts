@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from '../env';
-import { absoluteUrl, fail, ok } from '../reply';
+import { absoluteUrl, ok } from '../reply';
 import type { DemoState } from '../state';
-import { pictureTypeOf, MAX_PICTURE_BYTES } from './ocr';
+import { keepPicture, pictureStore, readPictureUpload, servePictures, type StoredPicture } from '../pictureStore';
 import { randomHex } from '../state';
 
 export const REPAIR_PAGE_PATH = '/repair.html';
@@ -12,27 +12,9 @@ export const REPAIR_UPLOAD_PATH = '/api/repair/upload';
 export const REPAIR_PICTURE_PREFIX = '/uploads/repair/';
 export const MAX_REPAIR_PICTURES = 200;
 
-interface StoredPicture {
-  type: string;
-  bytes: Uint8Array;
-}
-
-const stores = new WeakMap<DemoState, Map<string, StoredPicture>>();
-
 /** The ticket photos a server's state holds, by file name. */
 export function repairPictures(state: DemoState): Map<string, StoredPicture> {
-  let m = stores.get(state);
-  if (!m) {
-    m = new Map();
-    stores.set(state, m);
-  }
-  return m;
-}
-
-function isBlobLike(v: unknown): v is { size: number; arrayBuffer(): Promise<ArrayBuffer> } {
-  if (v === null || typeof v !== 'object') return false;
-  const b = v as { size?: unknown; arrayBuffer?: unknown };
-  return typeof b.size === 'number' && typeof b.arrayBuffer === 'function';
+  return pictureStore(state, REPAIR_PICTURE_PREFIX);
 }
 
 /**
@@ -163,38 +145,11 @@ export function mountWebPageRoutes(app: Hono<DemoEnv>, state: DemoState, appOrig
   );
 
   app.post(REPAIR_UPLOAD_PATH, async (c) => {
-    const length = Number(c.req.header('content-length') ?? '0');
-    if (Number.isFinite(length) && length > MAX_PICTURE_BYTES + 64 * 1024) return fail(c, 413, '图片过大');
-    let file: unknown;
-    try {
-      file = (await c.req.parseBody()).file;
-    } catch {
-      return fail(c, 400, '请上传图片');
-    }
-    if (!isBlobLike(file)) return fail(c, 400, '请上传图片');
-    if (file.size > MAX_PICTURE_BYTES) return fail(c, 413, '图片过大');
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const kind = pictureTypeOf(bytes);
-    if (!kind) return fail(c, 415, '只支持 PNG、JPEG、GIF、WebP 图片');
-    const store = repairPictures(state);
-    while (store.size >= MAX_REPAIR_PICTURES) {
-      const oldest = store.keys().next().value;
-      if (oldest === undefined) break;
-      store.delete(oldest);
-    }
-    const name = `${randomHex(12)}.${kind.ext}`;
-    store.set(name, { type: kind.type, bytes });
+    const up = await readPictureUpload(c);
+    if (!up.ok) return up.response;
+    const name = keepPicture(repairPictures(state), MAX_REPAIR_PICTURES, up);
     return ok(c, { url: absoluteUrl(c, REPAIR_PICTURE_PREFIX + name) });
   });
 
-  app.get(`${REPAIR_PICTURE_PREFIX}:name`, (c) => {
-    const pic = repairPictures(state).get(c.req.param('name'));
-    if (!pic) return c.text('Not Found', 404);
-    return c.body(pic.bytes.slice().buffer, 200, {
-      'content-type': pic.type,
-      'x-content-type-options': 'nosniff',
-      'content-security-policy': "default-src 'none'",
-      'cache-control': 'private, max-age=3600',
-    });
-  });
+  servePictures(app, state, REPAIR_PICTURE_PREFIX);
 }

@@ -1,0 +1,119 @@
+import type { Hono } from 'hono';
+import type { DemoContext, DemoEnv } from './env';
+import { fail } from './reply';
+import { randomHex, type DemoState } from './state';
+
+// Uploaded pictures of the demo shop: read from a multipart "file" field, recognised by their
+// first bytes, kept per server state under random names, and served back as inert files.
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+/** Picture types stored, each known by its first bytes. SVG is not a picture here: it can carry script. */
+const PICTURE_TYPES: readonly { type: string; ext: string; test: (b: Uint8Array) => boolean }[] = [
+  { type: 'image/png', ext: 'png', test: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  { type: 'image/jpeg', ext: 'jpg', test: (b) => starts(b, [0xff, 0xd8, 0xff]) },
+  { type: 'image/gif', ext: 'gif', test: (b) => starts(b, [0x47, 0x49, 0x46, 0x38]) },
+  {
+    type: 'image/webp',
+    ext: 'webp',
+    test: (b) => starts(b, [0x52, 0x49, 0x46, 0x46]) && starts(b.subarray(8), [0x57, 0x45, 0x42, 0x50]),
+  },
+];
+
+function starts(b: Uint8Array, sig: readonly number[]): boolean {
+  return b.length >= sig.length && sig.every((v, i) => b[i] === v);
+}
+
+/** The picture type of some bytes, from their content alone; null when they are no picture. */
+export function pictureTypeOf(bytes: Uint8Array): { type: string; ext: string } | null {
+  const hit = PICTURE_TYPES.find((t) => t.test(bytes));
+  return hit ? { type: hit.type, ext: hit.ext } : null;
+}
+
+export interface StoredPicture {
+  type: string;
+  bytes: Uint8Array;
+}
+
+const stores = new WeakMap<DemoState, Map<string, Map<string, StoredPicture>>>();
+
+/** The pictures a server's state holds under one serving prefix, by file name. */
+export function pictureStore(state: DemoState, prefix: string): Map<string, StoredPicture> {
+  let byPrefix = stores.get(state);
+  if (!byPrefix) {
+    byPrefix = new Map();
+    stores.set(state, byPrefix);
+  }
+  let m = byPrefix.get(prefix);
+  if (!m) {
+    m = new Map();
+    byPrefix.set(prefix, m);
+  }
+  return m;
+}
+
+interface BlobLike {
+  size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** A multipart file part (the runtime's File, whichever realm made it); a text field is not. */
+function isBlobLike(v: unknown): v is BlobLike {
+  if (v === null || typeof v !== 'object') return false;
+  const b = v as Partial<BlobLike>;
+  return typeof b.size === 'number' && typeof b.arrayBuffer === 'function';
+}
+
+export type PictureUpload =
+  | { ok: true; bytes: Uint8Array; kind: { type: string; ext: string } }
+  | { ok: false; response: Response };
+
+/** Reads the picture in the multipart field "file": size limits, then the type by content. */
+export async function readPictureUpload(c: DemoContext): Promise<PictureUpload> {
+  const length = Number(c.req.header('content-length') ?? '0');
+  if (Number.isFinite(length) && length > MAX_PICTURE_BYTES + 64 * 1024) {
+    return { ok: false, response: fail(c, 413, '图片过大') };
+  }
+  let file: unknown;
+  try {
+    file = (await c.req.parseBody()).file;
+  } catch {
+    return { ok: false, response: fail(c, 400, '请上传图片') };
+  }
+  if (!isBlobLike(file)) return { ok: false, response: fail(c, 400, '请上传图片') };
+  if (file.size > MAX_PICTURE_BYTES) return { ok: false, response: fail(c, 413, '图片过大') };
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const kind = pictureTypeOf(bytes);
+  if (!kind) return { ok: false, response: fail(c, 415, '只支持 PNG、JPEG、GIF、WebP 图片') };
+  return { ok: true, bytes, kind };
+}
+
+/** Keeps a picture under a new random name, dropping the oldest beyond `max`; answers the name. */
+export function keepPicture(
+  store: Map<string, StoredPicture>,
+  max: number,
+  up: { bytes: Uint8Array; kind: { type: string; ext: string } },
+): string {
+  while (store.size >= max) {
+    const oldest = store.keys().next().value;
+    if (oldest === undefined) break;
+    store.delete(oldest);
+  }
+  const name = `${randomHex(12)}.${up.kind.ext}`;
+  store.set(name, { type: up.kind.type, bytes: up.bytes });
+  return name;
+}
+
+/** Serves the pictures of `prefix` as inert files of their stored type. */
+export function servePictures(app: Hono<DemoEnv>, state: DemoState, prefix: string): void {
+  app.get(`${prefix}:name`, (c) => {
+    const pic = pictureStore(state, prefix).get(c.req.param('name') ?? '');
+    if (!pic) return c.text('Not Found', 404);
+    return c.body(pic.bytes.slice().buffer, 200, {
+      'content-type': pic.type,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'",
+      'cache-control': 'private, max-age=3600',
+    });
+  });
+}
