@@ -16,6 +16,7 @@ import {
 } from './lib/servers';
 import {
   E2E_APP_PORT,
+  E2E_APP_URL,
   E2E_BUILT_FLAG,
   E2E_DEMO_PORT,
   E2E_DEMO_URL,
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
     if (buildOnly) return;
     closeOnSignal(() => running);
     // The demo server first: once the preview answers, both are up.
-    running.push(await startDemo(E2E_DEMO_PORT));
+    running.push(await startDemo(E2E_DEMO_PORT, [E2E_APP_URL]));
     running.push(await startPreview(E2E_APP_PORT, E2E_OUT_DIR));
     console.log(`e2e servers: app ${running[1]?.url ?? ''}, demo ${running[0]?.url ?? ''}`);
   } catch (err) {
