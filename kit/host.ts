@@ -162,7 +162,10 @@ export class PageHost {
     this.offs.push(platform.onSystemBack(() => this.systemBack()));
     this.offs.push(platform.onVisibilityChange((v) => (v ? this.appShow() : this.appHide())));
     const launch = platform.launchOptions();
-    guarded('app launch', () => this.appHooks.onLaunch?.({ path: launch.path, query: { ...launch.query } }));
+    // A cold start always opens the entry route, so that is the launch path whatever the
+    // platform reports (a browser reports none: its address never names a route).
+    const path = this.opts.table.entry.replace(/^\/+/, '');
+    guarded('app launch', () => this.appHooks.onLaunch?.({ path, query: { ...launch.query } }));
     if (this.appVisible) guarded('app show', () => this.appHooks.onShow?.());
     await this.relaunch(this.opts.table.entry);
   }

@@ -120,7 +120,8 @@ const routes = (host: PageHost) => host.pages().map((p) => p.route);
 describe('page host', () => {
   it('cold-starts on the entry route after the app launch and show hooks', async () => {
     const { host, app } = await setup();
-    expect(app.onLaunch).toHaveBeenCalledWith({ path: '', query: { a: '%20' } });
+    // The launch path is the entry route even when the platform reports none.
+    expect(app.onLaunch).toHaveBeenCalledWith({ path: 'p/entry', query: { a: '%20' } });
     expect(app.onShow).toHaveBeenCalledTimes(1);
     expect(routes(host)).toEqual(['/p/entry']);
     expect(log).toEqual(['/p/entry load {}', '/p/entry show', '/p/entry ready']);

@@ -50,6 +50,8 @@ export interface GuideDeps {
   getOpenAdv(): Promise<{ data?: unknown }>;
   relaunch(url: string): void;
   today(): string;
+  /** Whether the page is gone; an advert answer that comes after that is dropped. */
+  gone?(): boolean;
 }
 
 export interface Guide {
@@ -85,6 +87,9 @@ export function createGuide(deps: GuideDeps): Guide {
     deps
       .getOpenAdv()
       .then((reply) => {
+        // Another start-up step replaced the page while it asked: the advert was never seen,
+        // so today is not marked as shown.
+        if (deps.gone?.()) return;
         const adv = showableAdvert(isRecord(reply) ? reply.data : undefined);
         if (!adv) {
           leave();
@@ -94,7 +99,9 @@ export function createGuide(deps: GuideDeps): Guide {
         deps.storage.set('guideDate', today);
         guidePages.value = true;
       })
-      .catch(() => leave());
+      .catch(() => {
+        if (!deps.gone?.()) leave();
+      });
   }
 
   return {

@@ -61,7 +61,7 @@ test('a consult opens the chat on its product; staff answering in /cs.html reach
   const desk = await context.newPage();
   await desk.goto(`${E2E_DEMO_URL}/cs.html`);
   await desk.locator('.session').first().click();
-  await expect(desk.getByText(/请问几点能安装？/)).toBeVisible();
+  await expect(desk.locator('#log').getByText('请问几点能安装？')).toBeVisible();
   await desk.getByRole('button', { name: '接待' }).click();
   await desk.getByPlaceholder('回复内容').fill('今天下午三点上门');
   await desk.getByRole('button', { name: '回复' }).click();

@@ -58,6 +58,21 @@ test('a launch the server wants a new consent for lands on the re-consent page a
   await expect(page.locator(HOME)).toBeVisible();
 });
 
+test('after agreeing, the launch route runs again: the guide shows its advert, then home', async ({ page, demo }) => {
+  // The advert answer comes late, so the re-consent page replaces the guide before it is seen.
+  await demo.setFault({ path: '/api/mall/open_adv', kind: 'timeout', ms: 2500, times: 1 });
+  await demo.setState({ advert: 'pictures', privacyReagree: true });
+  await page.goto('/');
+  const reagree = page.locator(REAGREE);
+  await reagree.getByRole('button', { name: '重新同意并继续' }).click();
+  const guide = page.locator('[data-route="/pages/guide/index"]');
+  await expect(guide).toBeVisible();
+  const skip = guide.getByRole('button', { name: /^跳过/ });
+  await expect(skip).toBeVisible();
+  await skip.click();
+  await expect(page.locator(HOME)).toBeVisible();
+});
+
 test('declining browses on, and the next start asks again', async ({ page, demo }) => {
   await demo.setState({ advert: 'off', privacyVersion: 'V3.14' });
   await page.goto('/');

@@ -32,6 +32,22 @@ describe('guide page', () => {
     expect(getOpenAdv).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['an advert', () => Promise.resolve({ data: pics })],
+    ['a failure', () => Promise.reject(new Error('timeout'))],
+  ])('drops %s that answers after the page was replaced: no date kept, no relaunch', async (_name, getOpenAdv) => {
+    const { platform, control } = createFakePlatform();
+    const relaunch = vi.fn();
+    let gone = false;
+    const guide = createGuide({ storage: platform.storage, getOpenAdv, relaunch, today: () => TODAY, gone: () => gone });
+    guide.show();
+    gone = true;
+    await settle();
+    expect(guide.guidePages.value).toBe(false);
+    expect(control.storage.peek('guideDate')).toBeUndefined();
+    expect(relaunch).not.toHaveBeenCalled();
+  });
+
   it('shows an advert that has only a video', async () => {
     const { guide, relaunch } = makeGuide(() => Promise.resolve({ data: { status: 1, value: [], video_link: 'http://x/v.mp4' } }));
     guide.show();
