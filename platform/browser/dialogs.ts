@@ -12,8 +12,9 @@ import type {
  * Every text goes in through textContent. Elements carry stable `ktv-*` class names and roles so
  * tests can find them; buttons are real <button>s named by their visible text.
  *
- * As on the phone, a toast and the loading indicator share one place on screen: showing one
- * takes the other away.
+ * A toast takes a loading indicator away, as on the phone; a loading shown while a toast is up
+ * leaves the toast for the rest of its time (a success toast followed by a re-read stays
+ * readable), drawn just below the spinner.
  */
 
 const STYLE_ID = 'ktv-dialogs-style';
@@ -25,6 +26,8 @@ const CSS = `
 .ktv-layer--passthrough { pointer-events: none; }
 .ktv-layer--dim { background: rgba(0, 0, 0, 0.5); animation: ktv-fade 0.15s ease-out; }
 .ktv-toast-layer { align-items: center; justify-content: center; z-index: 10010; }
+.ktv-toast-layer--message { z-index: 10011; }
+.ktv-toast-layer--below { padding-top: 280px; }
 .ktv-toast { pointer-events: auto; max-width: 70%; min-width: 96px; box-sizing: border-box; padding: 10px 16px; border-radius: 8px; background: rgba(17, 17, 17, 0.78); color: #fff; font-size: 15px; line-height: 1.4; text-align: center; word-break: break-word; animation: ktv-fade 0.15s ease-out; }
 .ktv-toast--with-icon { min-width: 120px; min-height: 120px; padding: 20px 14px 14px; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 10px; }
 .ktv-toast__icon { display: block; width: 40px; height: 40px; line-height: 40px; font-size: 34px; text-align: center; }
@@ -108,6 +111,12 @@ export function createBrowserDialogs(doc: Document = document): DialogsCapabilit
   function removeLoading(): void {
     loadingLayer?.remove();
     loadingLayer = null;
+    placeToast();
+  }
+
+  /** A toast up together with a loading sits below the spinner, so both can be read. */
+  function placeToast(): void {
+    toastLayer?.classList.toggle('ktv-toast-layer--below', loadingLayer !== null);
   }
 
   /** Moves focus into a dialog and gives back a function that returns it where it was. */
@@ -302,7 +311,7 @@ export function createBrowserDialogs(doc: Document = document): DialogsCapabilit
         removeToast();
         removeLoading();
         const icon = opts.icon ?? 'none';
-        const root = layer('ktv-toast-layer', opts.mask === true);
+        const root = layer('ktv-toast-layer ktv-toast-layer--message', opts.mask === true);
         const box = el('div', `ktv-toast${icon === 'none' ? '' : ' ktv-toast--with-icon'}`);
         box.setAttribute('role', 'status');
         box.setAttribute('aria-live', 'polite');
@@ -349,7 +358,6 @@ export function createBrowserDialogs(doc: Document = document): DialogsCapabilit
 
     showLoading(opts = {}) {
       try {
-        removeToast();
         removeLoading();
         const root = layer('ktv-toast-layer', opts.mask === true);
         const box = el('div', 'ktv-toast ktv-toast--with-icon ktv-loading');
@@ -362,6 +370,7 @@ export function createBrowserDialogs(doc: Document = document): DialogsCapabilit
         root.appendChild(box);
         mount(root);
         loadingLayer = root;
+        placeToast();
       } catch {
         // Loading is a nicety.
       }

@@ -48,5 +48,7 @@ test('a signed-in manager is recognised on home and grants points from the rail'
   await expect(plan).toBeVisible();
   await plan.getByRole('button', { name: '确认发放' }).click();
   await expect(fa.getByTestId('receipt')).toContainText('已发放');
+  // The success toast stays readable while the member is read again.
+  await expect(page.getByRole('status').filter({ hasText: '发放成功' })).toBeVisible();
   expect(errors).toEqual([]);
 });

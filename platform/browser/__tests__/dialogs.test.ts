@@ -128,15 +128,26 @@ describe('browser toast and loading', () => {
     expect(layer?.classList.contains('ktv-layer--passthrough')).toBe(passthrough);
   });
 
-  it('shows one of toast and loading at a time', () => {
+  it('a toast takes a loading away, but a loading leaves a toast up for its whole duration', () => {
+    vi.useFakeTimers();
     const d = createBrowserDialogs();
     d.showLoading({ title: '提交中' });
     d.toast({ title: '失败', icon: 'error' });
     expect(document.querySelector('.ktv-loading')).toBeNull();
-    d.showLoading();
-    expect(toastText()).toBeNull();
+
+    d.toast({ title: '发放成功', icon: 'success', duration: 1500 });
+    vi.advanceTimersByTime(100);
+    d.showLoading({ title: '校验会员', mask: true });
+    expect(toastText()).toBe('发放成功');
+    expect(document.querySelector('.ktv-loading')).not.toBeNull();
+    vi.advanceTimersByTime(400);
     d.hideLoading();
     expect(document.querySelector('.ktv-loading')).toBeNull();
+    expect(toastText()).toBe('发放成功');
+    vi.advanceTimersByTime(999);
+    expect(toastText()).toBe('发放成功');
+    vi.advanceTimersByTime(1);
+    expect(toastText()).toBeNull();
   });
 });
 
