@@ -107,9 +107,9 @@ export function backMove(stackLength: number, storedBackRoute: unknown): BackMov
 
 // ---- links ------------------------------------------------------------------------------------
 
-/** The chat about one product; no product named without an id. */
+/** The chat about one product: its id (0 when there is none) and its name, URL-encoded. */
 export function chatUrl(id: number, name: string): string {
-  return id > 0 ? `${CHAT_ROUTE}?product_id=${id}&product_name=${encodeURIComponent(name)}` : CHAT_ROUTE;
+  return `${CHAT_ROUTE}?product_id=${id}&product_name=${encodeURIComponent(name)}`;
 }
 
 /** The shop's product link carrying a promoter code. */

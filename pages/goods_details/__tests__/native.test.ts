@@ -184,6 +184,15 @@ describe('consulting', () => {
     expect(r.nav).toEqual([['push', '/pages/cs/index?product_id=15&product_name=%E5%95%86%E5%93%81']]);
   });
 
+  it('without an id the chat still gets product_id 0 and the name 商品, and nothing is counted', async () => {
+    const r = rig();
+    r.page.load({});
+    await flushPromises();
+    r.page.consult();
+    expect(r.nav).toEqual([['push', '/pages/cs/index?product_id=0&product_name=%E5%95%86%E5%93%81']]);
+    expect(paths(r.control)).not.toContain('/api/product/consult');
+  });
+
   it('the call dialog counts, offers the number and copies it on confirm only', async () => {
     const r = rig({ ...DETAIL, '/api/product/consult': () => reply({ consult: 7 }) });
     r.page.load({ id: '15' });

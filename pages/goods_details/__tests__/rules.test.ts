@@ -130,7 +130,8 @@ describe('links and query', () => {
     expect(chatUrl(15, '格力 1.5匹&套装')).toBe(
       `/pages/cs/index?product_id=15&product_name=${encodeURIComponent('格力 1.5匹&套装')}`,
     );
-    expect(chatUrl(0, '商品')).toBe('/pages/cs/index');
+    // Without a product id the chat still gets the id and the fallback name.
+    expect(chatUrl(0, '商品')).toBe('/pages/cs/index?product_id=0&product_name=%E5%95%86%E5%93%81');
   });
 
   it.each([
