@@ -122,17 +122,35 @@ export class PageHost {
 
   /** Clears the stack and opens one page. */
   relaunch(url: string, asker?: PageContext): Promise<void> {
-    return this.enqueue(asker, async () => {
-      const entry = await this.create(url, 'reLaunch');
-      while (this.stack.length) this.stack.pop()?.ctx.unload();
-      this.stack.push(entry);
-      await this.begin(entry.ctx);
-    });
+    return this.enqueue(asker, () => this.relaunchNow(url));
   }
 
-  /** Closes `delta` pages (at least one, at most all but the first). */
+  private async relaunchNow(url: string): Promise<void> {
+    const entry = await this.create(url, 'reLaunch');
+    while (this.stack.length) this.stack.pop()?.ctx.unload();
+    this.stack.push(entry);
+    await this.begin(entry.ctx);
+  }
+
+  /** Whether the page at `index` of the stack has a way back: a page below it, or home. */
+  canGoBack(index: number): boolean {
+    return index > 0 || (index === 0 && this.aloneAwayFromHome());
+  }
+
+  /** Whether one page back from the top has nowhere to go but home (the page is alone). */
+  private aloneAwayFromHome(): boolean {
+    const home = this.opts.table.home;
+    return this.stack.length === 1 && home !== undefined && this.top()?.route !== home;
+  }
+
+  /**
+   * Closes `delta` pages (at least one, at most all but the first). A page alone on the stack
+   * has nothing below it: back then relaunches the home route, so no page opened alone traps
+   * the user; on home itself (or without a home route) it fails.
+   */
   back(delta = 1, asker?: PageContext): Promise<void> {
     return this.enqueue(asker, async () => {
+      if (this.aloneAwayFromHome()) return this.relaunchNow(this.opts.table.home ?? '');
       if (this.stack.length <= 1) throw new NavigationError('navigateBack:fail cannot navigate back at first page');
       const n = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.stack.length - 1);
       for (let i = 0; i < n; i++) this.stack.pop()?.ctx.unload();
@@ -141,13 +159,16 @@ export class PageHost {
     });
   }
 
-  /** The system back key: the top page may take it over; the guide quits; else one page back. */
+  /**
+   * The system back key: the top page may take it over; the guide and a lone home page quit;
+   * else one page back (home, from a page alone on the stack).
+   */
   systemBack(): void {
     const top = this.top();
     if (!top) return;
     const taken = top.run('backPress', { from: 'backbutton' }).some((r) => r === true);
     if (taken) return;
-    if (top.def.meta.isQuit || this.stack.length <= 1) {
+    if (top.def.meta.isQuit || (this.stack.length <= 1 && !this.aloneAwayFromHome())) {
       this.platformRef?.quit();
       return;
     }

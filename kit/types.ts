@@ -38,6 +38,8 @@ export type ResolvedWindow = Required<Omit<WindowSettings, 'title'>> & { title: 
 export interface RouteTable {
   /** Route opened first on every cold start. */
   entry: string;
+  /** The app's main page: where back leads from a page that is alone on the stack. */
+  home?: string;
   /** Window defaults for every route. */
   defaults: ResolvedWindow;
   routes: readonly RouteDef[];

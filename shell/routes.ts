@@ -120,6 +120,7 @@ const ROUTES: readonly RouteDef[] = Object.freeze([
 
 export const ROUTE_TABLE: RouteTable = Object.freeze({
   entry: ENTRY_ROUTE,
+  home: HOME_ROUTE,
   defaults: WINDOW_DEFAULTS,
   routes: ROUTES,
 });

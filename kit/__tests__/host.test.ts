@@ -89,12 +89,12 @@ function fakePlatform() {
 
 let wrapper: VueWrapper | null = null;
 
-async function setup() {
+async function setup(routeTable: RouteTable = table) {
   log = [];
   contexts.clear();
   takeBack = false;
   const host = new PageHost({
-    table,
+    table: routeTable,
     loaders: (route) => {
       if (route === '/p/unlisted') return undefined;
       if (route === '/p/broken') return async () => throwingHooks;
@@ -223,6 +223,32 @@ describe('page host', () => {
     expect(plat.quits).toBe(0);
     plat.pressBack();
     expect(plat.quits).toBe(1);
+  });
+
+  it('a page alone on the stack goes home by back, the back key and the title bar; home alone quits', async () => {
+    const { host, plat } = await setup({ ...table, home: '/p/a' });
+    await host.relaunch('/p/b');
+    await host.back();
+    expect(routes(host)).toEqual(['/p/a']);
+    await expect(host.back()).rejects.toThrow(/fail/);
+
+    await host.relaunch('/p/c');
+    plat.pressBack();
+    await flushPromises();
+    expect(routes(host)).toEqual(['/p/a']);
+    expect(plat.quits).toBe(0);
+    plat.pressBack();
+    expect(plat.quits).toBe(1);
+
+    await host.relaunch('/p/c');
+    await nextTick();
+    const bar = document.querySelector('[data-route="/p/c"] .kit-titlebar');
+    const back = bar?.querySelector('button');
+    expect(back).toBeTruthy();
+    back?.click();
+    await flushPromises();
+    expect(routes(host)).toEqual(['/p/a']);
+    expect(document.querySelector('[data-route="/p/a"] .kit-titlebar button')).toBeNull();
   });
 
   it('app hide and show reach the top page only', async () => {

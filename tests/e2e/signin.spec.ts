@@ -43,6 +43,16 @@ test('a member signs in with the demo account and reaches the member centre', as
   expect(errors).toEqual([]);
 });
 
+test('the member centre, alone on the stack after the sign-in, goes home on the back key', async ({ page, demo }) => {
+  await demo.setState({ advert: 'off' });
+  await openSignIn(page);
+  await signIn(page, '13800000001', '123456');
+  await expect(page.locator(MEMBER_CENTRE)).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(HOME)).toBeVisible();
+  await expect(page.getByText('已退出')).toHaveCount(0);
+});
+
 test("a manager's sign-in also saves the staff session", async ({ page, demo }) => {
   await demo.setState({ advert: 'off' });
   await openSignIn(page);
