@@ -1,3 +1,4 @@
+import { originOf } from '@/components/webFrame';
 import type { FileRef } from '@/platform/files';
 import type { HttpCapability, HttpResponse } from '@/platform/http';
 import type { ScannerCapability } from '@/platform/scanner';
@@ -67,15 +68,7 @@ export function ticketPageUrl(raw: string | undefined, baseUrl: string): string 
   return originOf(url) !== '' ? url : '';
 }
 
-/** The origin of an absolute http(s) URL; '' for anything else. */
-export function originOf(url: string): string {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : '';
-  } catch {
-    return '';
-  }
-}
+export { originOf };
 
 /** The stored file's URL of an upload answer; '' unless the body is a status-200 reply with `data.url`. */
 export function uploadedUrl(resp: HttpResponse): string {

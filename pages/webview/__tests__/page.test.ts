@@ -9,6 +9,7 @@ import { settings } from '@/shell/settings';
 import TicketHost from '../index.vue';
 import Workbench from '../../manage/index/index.vue';
 import { VOICE_DONE_EVENT } from '../bridge';
+import { FOREIGN_FRAME_SANDBOX } from '@/components/webFrame';
 
 const HOME = '/pages/index/index';
 const HOST = '/pages/webview/index';
@@ -54,11 +55,14 @@ describe('ticket host page', () => {
     expect(frame?.getAttribute('src')).toBe(`${settings.baseUrl}/repair.html?tok=T%201`);
     expect(view().frame).toBe(frame);
     expect(view().origin).toBe(SHOP);
+    expect(frame?.hasAttribute('sandbox')).toBe(false);
   });
 
-  it('a page of another site is shown without a bridge', async () => {
+  it('a page of another site is shown sandboxed, without top navigation, and without a bridge', async () => {
     await open([HOME, ticket('https://other.test/x.html')]);
-    expect(document.querySelector('.kit-page--top iframe')?.getAttribute('src')).toBe('https://other.test/x.html');
+    const frame = document.querySelector('.kit-page--top iframe');
+    expect(frame?.getAttribute('src')).toBe('https://other.test/x.html');
+    expect(frame?.getAttribute('sandbox')).toBe(FOREIGN_FRAME_SANDBOX);
     expect(control.webView.views).toHaveLength(0);
   });
 
