@@ -1,0 +1,38 @@
+import { defineAsyncComponent, type Component } from 'vue';
+import { thinBlock } from '../blocks/thin';
+import { BLOCK_TABLE } from './table';
+
+/** Views with a full implementation here; every other view of the table is a plain one. */
+const FULL: Readonly<Record<string, () => Promise<Component | { default: Component }>>> = {
+  productInfo: () => import('../blocks/ProductInfo.vue'),
+  homeProductService: () => import('../blocks/HomeProductService.vue'),
+  productDesc: () => import('../blocks/ProductDesc.vue'),
+};
+
+const cache = new Map<string, Component>();
+
+/** The component of a view of the block table. */
+export function blockView(view: string): Component {
+  const known = cache.get(view);
+  if (known) return known;
+  const loader = FULL[view];
+  let made: Component;
+  if (loader) {
+    made = defineAsyncComponent(loader);
+  } else {
+    const row = Object.values(BLOCK_TABLE).find((r) => r.view === view);
+    made = thinBlock(
+      view,
+      (row?.inputs ?? []).map(([prop]) => prop),
+      row?.events ?? [],
+    );
+  }
+  cache.set(view, made);
+  return made;
+}
+
+/** The lifted header views and the footer bar, drawn plainly. */
+export const HomeComb = thinBlock('homeComb', ['belongIndex', 'isScrolled'], ['bindSortId', 'storeTap']);
+export const HeaderSerch = thinBlock('headerSerch', ['belongIndex'], ['storeTap']);
+export const TabNav = thinBlock('tabNav', ['isFixed', 'isFirst'], ['bindHeight', 'bindSortId']);
+export const PageFooter = thinBlock('pageFooter', ['configData'], ['newDataStatus']);
