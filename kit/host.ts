@@ -1,7 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
 import { PageContext, type HostNav } from './page';
 import { parseUrl } from './query';
-import { guarded, reportError } from './report';
+import { DECLINED, guarded, reportError } from './report';
 import type { PageInfo, PageLoader, ResolvedWindow, RouteDef, RouteTable } from './types';
 
 /** App-level hooks: launch once per cold start, show on every return to the foreground, hide. */
@@ -24,6 +24,12 @@ export interface HostOptions {
   table: RouteTable;
   /** Page component loader per route; a route of the table without one cannot be opened. */
   loaders: (route: string) => PageLoader | undefined;
+  /**
+   * Asked before a page is opened (push, redirect, relaunch) with its route; a navigation it
+   * answers false for fails and leaves the stack as it is. It may take a while (a prompt):
+   * later navigations wait their turn.
+   */
+  guard?: (route: string) => boolean | Promise<boolean>;
 }
 
 export interface StackEntry {
@@ -35,6 +41,14 @@ export class NavigationError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'NavigationError';
+  }
+}
+
+/** A navigation the guard answered false for: the user chose to stay, so it is no fault. */
+export class DeclinedNavigation extends NavigationError {
+  constructor(message: string) {
+    super(message);
+    this.name = DECLINED;
   }
 }
 
@@ -228,6 +242,9 @@ export class PageHost {
     const def = this.routes.get(path);
     const loader = def ? this.opts.loaders(def.route) : undefined;
     if (!def || !loader) throw new NavigationError(`${verb}:fail page "${path || url}" is not found`);
+    if (this.opts.guard && !(await this.passes(def.route))) {
+      throw new DeclinedNavigation(`${verb}:fail page "${path}" was declined`);
+    }
     let mod: Component | { default: Component };
     try {
       mod = await loader();
@@ -237,6 +254,15 @@ export class PageHost {
     const component = 'default' in mod && mod.default ? (mod.default as Component) : (mod as Component);
     const ctx = new PageContext(this.nextId++, def, this.windowOf(def), query, this.nav);
     return { ctx, component: markRaw(component) };
+  }
+
+  private async passes(route: string): Promise<boolean> {
+    try {
+      return (await this.opts.guard?.(route)) !== false;
+    } catch (e) {
+      reportError('navigation guard', e);
+      return false;
+    }
   }
 
   private async begin(ctx: PageContext): Promise<void> {

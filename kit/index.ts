@@ -1,6 +1,6 @@
 import { PageHost, type HostOptions } from './host';
 
-export { PageHost, NavigationError, type AppHooks, type HostPlatform, type HostOptions } from './host';
+export { PageHost, NavigationError, DeclinedNavigation, type AppHooks, type HostPlatform, type HostOptions } from './host';
 export { PageContext, type PageNav } from './page';
 export * from './hooks';
 export { events, EventBus } from './events';

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { reportError } from './report';
+import { DECLINED, reportError } from './report';
 import type { BackPressEvent, PageScrollEvent, ResolvedWindow, RouteDef } from './types';
 
 export type PageState = 'created' | 'shown' | 'hidden' | 'unloaded';
@@ -187,8 +187,9 @@ export class PageContext {
       await op();
       return true;
     } catch (e) {
-      // A navigation dropped because this page went first is no error.
-      if (!this.unloaded) reportError(`${this.route} navigation`, e);
+      // A navigation dropped because this page went first, or declined by the user, is no error.
+      const declined = e instanceof Error && e.name === DECLINED;
+      if (!this.unloaded && !declined) reportError(`${this.route} navigation`, e);
       return false;
     }
   }

@@ -28,3 +28,6 @@ export function guarded<A extends unknown[]>(where: string, fn: (...args: A) => 
     return undefined;
   }
 }
+
+/** The error name of a navigation declined by the host's guard; pages stay silent about it. */
+export const DECLINED = 'NavigationDeclined';

@@ -16,6 +16,13 @@ export interface ConsentCapability {
    * 'unasked' when the prompt could not be shown.
    */
   firstStart(): Promise<ConsentState>;
+  /**
+   * Asks again before an action the first prompt promised to ask about (a consultation, a
+   * sign-in): resolves 'accepted' at once when the user accepted before; otherwise shows the
+   * prompt once, with its accept button and the browse-only one, and keeps an acceptance.
+   * Resolves 'visitor' when the user keeps browsing only. Never rejects.
+   */
+  confirm(): Promise<ConsentState>;
 }
 
 /** The prompt as the package configures it. */

@@ -5,11 +5,12 @@ import { createHost, reportError } from '@/kit';
 import { ROUTE_TABLE } from './routes';
 import { pageLoader } from './pages';
 import { startApp } from './start';
+import { mayOpen } from './privacy';
 import { appPinia } from './store';
 import Root from './Root.vue';
 
 installPlatform(createBrowserPlatform());
-const host = createHost({ table: ROUTE_TABLE, loaders: pageLoader });
+const host = createHost({ table: ROUTE_TABLE, loaders: pageLoader, guard: mayOpen });
 const vueApp = createApp(Root, { host });
 vueApp.use(appPinia);
 vueApp.config.errorHandler = (err) => reportError('render', err);

@@ -17,6 +17,7 @@ import {
   storedPolicyInfo,
   type PolicyRequestDeps,
 } from './privacy/policy';
+import { consentBefore } from './privacy/consentGate';
 
 export interface ReconsentCheckDeps {
   request: PolicyRequestDeps;
@@ -127,5 +128,14 @@ export function checkPrivacyReConsent(launch: LaunchQuery): Promise<void> {
     }).catch(() => undefined);
   } catch {
     return Promise.resolve();
+  }
+}
+
+/** Whether `route` may open now, asking a browse-only visitor again where that was promised. */
+export function mayOpen(route: string): Promise<boolean> {
+  try {
+    return consentBefore(route, platform().consent);
+  } catch {
+    return Promise.resolve(false);
   }
 }

@@ -251,6 +251,40 @@ describe('page host', () => {
     expect(document.querySelector('[data-route="/p/a"] .kit-titlebar button')).toBeNull();
   });
 
+  it('a guard that declines leaves the stack as it is and reports nothing; later navigations wait for it', async () => {
+    const reported: string[] = [];
+    setErrorReporter((where) => reported.push(where));
+    let answer: (ok: boolean) => void = () => undefined;
+    const host = new PageHost({
+      table,
+      loaders: () => async () => loggingPage('x'),
+      guard: (route) => (route === '/p/b' ? new Promise<boolean>((r) => (answer = r)) : true),
+    });
+    wrapper = mount(PageHostView, { props: { host }, attachTo: document.body });
+    await host.start(fakePlatform(), {});
+    await flushPromises();
+    const declined = host.push('/p/b');
+    const after = host.push('/p/a');
+    await flushPromises();
+    expect(routes(host)).toEqual(['/p/entry']);
+    answer(false);
+    await expect(declined).rejects.toThrow(/declined/);
+    await after;
+    expect(routes(host)).toEqual(['/p/entry', '/p/a']);
+
+    const page = contexts.get('x');
+    const refused = page?.nav.push('/p/b');
+    await flushPromises();
+    answer(false);
+    await expect(refused).resolves.toBe(false);
+    const pushed = page?.nav.push('/p/b');
+    await flushPromises();
+    answer(true);
+    await expect(pushed).resolves.toBe(true);
+    expect(routes(host)).toEqual(['/p/entry', '/p/a', '/p/b']);
+    expect(reported).toEqual([]);
+  });
+
   it('app hide and show reach the top page only', async () => {
     const { host, plat, app } = await setup();
     await host.push('/p/a');

@@ -26,6 +26,7 @@ import {
   FUFEN_CENTER_ROUTE,
   LOGIN_ROUTE,
   backMove,
+  CHAT_ROUTE,
   chatUrl,
   goodsShareLink,
   idListOf,
@@ -92,6 +93,11 @@ export interface NativeDeps {
   write(key: string, value: string): void;
   /** The member token; '' when no member is signed in. */
   memberToken(): string;
+  /**
+   * Whether a route may open now (a browse-only visitor is asked again first); checked before a
+   * consultation sends anything. Absent: always.
+   */
+  mayOpen?(route: string): Promise<boolean>;
   /** The stored staff token (MGR_TOKEN, else SHOP_STAFF_TOKEN); '' for none. */
   staffToken(): string;
   /** The kept device id; '' when none is kept. */
@@ -123,7 +129,7 @@ export interface NativePage {
   bare: ComputedRef<boolean>;
 
   load(query: Readonly<Record<string, string | undefined>>): void;
-  consult(): void;
+  consult(): Promise<void>;
   callDialog(): Promise<void>;
   share(): Promise<void>;
   edit(): Promise<void>;
@@ -287,7 +293,16 @@ export function createNativePage(deps: NativeDeps): NativePage {
       );
   }
 
-  function consult(): void {
+  let asking = false;
+
+  async function consult(): Promise<void> {
+    if (asking) return;
+    if (deps.mayOpen) {
+      asking = true;
+      const go = await deps.mayOpen(CHAT_ROUTE).catch(() => false);
+      asking = false;
+      if (!go) return;
+    }
     countConsult();
     push(chatUrl(id.value, chatName(product.value)));
   }

@@ -137,6 +137,11 @@ export interface HomeServices {
   clearTimer(handle: TimerHandle | undefined): void;
   /** Shows a new consult count on a product's card. */
   setConsult(id: ProductSummary['id'], consult: number): void;
+  /**
+   * Whether a route may open now (a browse-only visitor is asked again first); checked before
+   * a consultation sends anything. Absent: always.
+   */
+  mayOpen?(route: string): Promise<boolean>;
 }
 
 /** What the entries need: navigation and the member token, and the page's services once wired. */
@@ -407,6 +412,7 @@ export function createServiceEntries(deps?: EntryDeps): ServiceEntries {
   }
 
   async function askProduct(p: ProductSummary): Promise<void> {
+    if (s.mayOpen && !(await s.mayOpen(CHAT_ROUTE).catch(() => false))) return;
     void device();
     await countConsult(p);
     const id = textOf(p.id);

@@ -58,7 +58,11 @@ export function createBrowserConsent(
 ): ConsentCapability {
   let showing: Promise<ConsentState> | null = null;
 
-  function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  function el<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    className: string,
+    text?: string,
+  ): HTMLElementTagNameMap[K] {
     const node = doc.createElement(tag);
     node.className = className;
     if (text !== undefined) node.textContent = text;
@@ -127,25 +131,50 @@ export function createBrowserConsent(
   async function prompt(): Promise<ConsentState> {
     const first = await ask(config.title, config.message, config.accept, config.refuse);
     const accepted =
-      first || (await ask(config.second.title, config.second.message, config.second.accept, config.second.browse));
+      first ||
+      (await ask(config.second.title, config.second.message, config.second.accept, config.second.browse));
     const answer: ConsentState = accepted ? 'accepted' : 'visitor';
     keepAnswer(backing, answer);
     return answer;
   }
 
+  function firstStart(): Promise<ConsentState> {
+    const kept = readAnswer(backing);
+    if (kept !== 'unasked') return Promise.resolve(kept);
+    if (!showing) {
+      showing = prompt().catch((): ConsentState => 'unasked');
+      void showing.finally(() => {
+        showing = null;
+      });
+    }
+    return showing;
+  }
+
+  /** The one prompt of a visitor asked again; an acceptance is kept. */
+  async function promptAgain(): Promise<ConsentState> {
+    const accepted = await ask(config.title, config.message, config.accept, config.second.browse);
+    if (!accepted) return 'visitor';
+    keepAnswer(backing, 'accepted');
+    return 'accepted';
+  }
+
   return {
     state: () => readAnswer(backing),
 
-    firstStart() {
+    confirm() {
       const kept = readAnswer(backing);
-      if (kept !== 'unasked') return Promise.resolve(kept);
+      if (kept === 'accepted') return Promise.resolve(kept);
+      // Not answered yet: the first-start prompt (up already, or shown now) is the question.
+      if (kept === 'unasked') return firstStart();
       if (!showing) {
-        showing = prompt().catch((): ConsentState => 'unasked');
+        showing = promptAgain().catch((): ConsentState => 'visitor');
         void showing.finally(() => {
           showing = null;
         });
       }
       return showing;
     },
+
+    firstStart,
   };
 }

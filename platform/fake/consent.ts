@@ -6,7 +6,7 @@ export interface FakeConsentControl {
   setState(state: ConsentState): void;
   /** What the next prompt answers ('accepted' unless told). */
   answerPrompt(answer: ConsentState): void;
-  /** How many times the prompt was shown. */
+  /** How many times the prompt was shown (first start and asked again). */
   shown(): number;
 }
 
@@ -25,6 +25,14 @@ export function createFakeConsent(log: CallLog): { consent: ConsentCapability; c
       shown += 1;
       state = next;
       return state;
+    },
+    async confirm() {
+      log.record('consent', 'confirm', []);
+      if (state === 'accepted') return state;
+      shown += 1;
+      if (next === 'accepted') state = 'accepted';
+      else if (state === 'unasked') state = next;
+      return next === 'accepted' ? 'accepted' : 'visitor';
     },
   };
   const control: FakeConsentControl = {

@@ -26,7 +26,7 @@ type Handler = (req: FakeHttpRequest) => unknown;
 /** A page over the fake platform: `routes` answers requests by path (a thrown error fails it). */
 function rig(
   routes: Record<string, Handler> = {},
-  opts: Partial<Pick<NativeDeps, 'stackLength'>> & {
+  opts: Partial<Pick<NativeDeps, 'stackLength' | 'mayOpen'>> & {
     store?: Record<string, unknown>;
     member?: string;
     window?: { statusBarHeight?: number; windowWidth?: number };
@@ -72,6 +72,7 @@ function rig(
     deviceLabel: () => 'Pixel · APP',
     windowInfo: () => opts.window ?? { statusBarHeight: 0, windowWidth: 390 },
     now: () => clock.now,
+    ...(opts.mayOpen ? { mayOpen: opts.mayOpen } : {}),
   });
   return { page, control, nav, store, navOk, clock };
 }
@@ -182,6 +183,25 @@ describe('consulting', () => {
     await flushPromises();
     r.page.consult();
     expect(r.nav).toEqual([['push', '/pages/cs/index?product_id=15&product_name=%E5%95%86%E5%93%81']]);
+  });
+
+  it.each([
+    ['browses on: nothing is counted and the chat stays shut', false],
+    ['agrees: the count and the chat go on', true],
+  ])('a browse-only visitor asked again %s', async (_name, agrees) => {
+    const asked: string[] = [];
+    const r = rig({ ...DETAIL, '/api/product/consult': () => reply({ consult: 5 }) }, {
+      mayOpen: async (route) => {
+        asked.push(route);
+        return agrees;
+      },
+    });
+    r.page.load({ id: '15' });
+    await flushPromises();
+    await r.page.consult();
+    expect(asked).toEqual(['/pages/cs/index']);
+    expect(paths(r.control).includes('/api/product/consult')).toBe(agrees);
+    expect(r.nav.length).toBe(agrees ? 1 : 0);
   });
 
   it('without an id the chat still gets product_id 0 and the name 商品, and nothing is counted', async () => {

@@ -16,6 +16,8 @@ interface Setup {
   modal?: ModalResult;
   pushOk?: boolean;
   relaunchOk?: boolean[];
+  /** The answer of a browse-only visitor asked again before the chat. */
+  consent?: boolean;
 }
 
 const flush = async (): Promise<void> => {
@@ -56,6 +58,7 @@ function build(o: Setup = {}) {
     scan: vi.fn(async () => ({ ok: false as const, reason: 'cancelled' as const })),
     setInterval: (fn, ms) => setInterval(fn, ms),
     clearTimer: (h) => clearInterval(h),
+    ...(o.consent === undefined ? {} : { mayOpen: vi.fn(async () => o.consent ?? false) }),
     setConsult: vi.fn(),
   };
   const push = vi.fn(async (_url: string) => o.pushOk ?? true);
@@ -381,6 +384,26 @@ describe('the consult entry', () => {
     expect(t.push).toHaveBeenCalledWith(
       `/pages/cs/index?product_id=12&product_name=${encodeURIComponent('商品')}`,
     );
+  });
+
+  describe('consulting as a browse-only visitor', () => {
+    it('browsing on sends nothing: no device report, no count, no chat', async () => {
+      const t = build({ consent: false, replies: { '/api/product/consult': { status: 200, data: {} } } });
+      t.entries.askProduct(card());
+      await flush();
+      expect(t.services.mayOpen).toHaveBeenCalledWith('/pages/cs/index');
+      expect(t.services.reportDevice).not.toHaveBeenCalled();
+      expect(t.calls).toEqual([]);
+      expect(t.push).not.toHaveBeenCalled();
+    });
+
+    it('agreeing goes on to the count and the chat', async () => {
+      const t = build({ consent: true, replies: { '/api/product/consult': { status: 200, data: {} } } });
+      t.entries.askProduct(card());
+      await flush();
+      expect(t.paths()).toEqual(['/api/product/consult']);
+      expect(t.push).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

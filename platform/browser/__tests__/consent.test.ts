@@ -98,6 +98,40 @@ describe('first-start privacy prompt', () => {
   });
 });
 
+describe('asking a visitor again', () => {
+  it('shows the prompt with the browse-only button; browsing on keeps the visitor, accepting is kept', async () => {
+    localStorage.setItem(CONSENT_KEY, '"visitor"');
+    const consent = createBrowserConsent();
+    const first = consent.confirm();
+    expect(promptTitle()).toBe('隐私政策与个人信息保护');
+    // Calls made while it is up share the one prompt.
+    const second = consent.confirm();
+    expect(document.querySelectorAll('.ktv-consent')).toHaveLength(1);
+    buttonNamed('仅浏览').click();
+    await expect(first).resolves.toBe('visitor');
+    await expect(second).resolves.toBe('visitor');
+    expect(consent.state()).toBe('visitor');
+
+    const third = consent.confirm();
+    buttonNamed('同意并继续').click();
+    await expect(third).resolves.toBe('accepted');
+    expect(localStorage.getItem(CONSENT_KEY)).toBe('"accepted"');
+    await expect(consent.confirm()).resolves.toBe('accepted');
+    expect(document.querySelector('.ktv-consent')).toBeNull();
+  });
+
+  it('before the first prompt was answered, the first-start prompt is the question', async () => {
+    const consent = createBrowserConsent();
+    const asked = consent.confirm();
+    expect(promptTitle()).toBe('隐私政策与个人信息保护');
+    buttonNamed('基础功能模式').click();
+    await settle();
+    expect(promptTitle()).toBe('隐私授权未完成');
+    buttonNamed('仅浏览').click();
+    await expect(asked).resolves.toBe('visitor');
+  });
+});
+
 describe('clipboard before consent', () => {
   it('refuses reads until reads are allowed, without asking the browser', async () => {
     const readText = vi.fn(() => Promise.resolve('TOVU-P:abc'));
