@@ -113,11 +113,15 @@ export function keywordOf(input: string): string {
   return input.trim();
 }
 
-/** Everything passes an empty keyword; otherwise it must occur, case-blind, in name + " " + search words. */
+/**
+ * Everything passes an empty keyword; otherwise every word of it (words are split at blanks,
+ * full-width ones too) must occur, case-blind, in name + " " + search words: "美的 电饭煲"
+ * finds the rice cookers of that brand.
+ */
 export function filterGrouped(list: readonly GroupedProduct[], kw: string): GroupedProduct[] {
-  if (kw === '') return [...list];
-  const needle = kw.toLowerCase();
-  return list.filter((g) => g.haystack.includes(needle));
+  const words = kw.toLowerCase().split(/\s+/u).filter((w) => w !== '');
+  if (words.length === 0) return [...list];
+  return list.filter((g) => words.every((w) => g.haystack.includes(w)));
 }
 
 export interface Section {

@@ -75,6 +75,14 @@ test('a search narrows the wall and the rail counts in place, and clearing it br
   await expect(cards(home)).toHaveCount(narrowed);
   await expect(home.locator(BROWSE)).toHaveCount(0);
 
+  // The placeholder's own example, two words: the products with both.
+  await box.fill('美的 电饭煲');
+  await box.press('Enter');
+  await expect.poll(() => railTotal(home)).toBeGreaterThan(0);
+  for (const name of await cards(home).getByRole('heading').allInnerTexts()) {
+    expect(name.toLowerCase()).toContain('电饭煲');
+  }
+
   await box.fill('没有这种商品zz');
   await home.getByRole('button', { name: '搜索', exact: true }).click();
   await expect(home.getByText('没有匹配的商品，换个关键词试试')).toBeVisible();

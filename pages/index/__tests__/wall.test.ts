@@ -69,7 +69,13 @@ describe('keyword filter', () => {
     ['美的 电饭', [3]],
     ['电视', [1, 2]],
     ['智慧屏 tcl', [2]],
-    ['雷鸟 tcl', []],
+    // Several words: each must occur, in any order, in the name or the search words.
+    ['雷鸟 tcl', [2]],
+    ['美的 电饭煲', [3]],
+    ['电饭煲 美的', [3]],
+    ['美的\u3000电饭煲', [3]],
+    ['tcl  55寸', [1]],
+    ['美的 风扇', []],
     ['冰箱', []],
   ])('%j passes %j', (kw, ids) => {
     const wall = buildWall(list, kw);
