@@ -6,10 +6,10 @@ import type { DemoDetail } from '../routes/product';
 import { setPromoterCode } from '../routes/product';
 import { BASE, bearer, call, demoServer, getReply, jsonPost, readReply } from './helpers';
 
-/** A small seed whose ids pick the derived material: 4k has no photos, 5k a sale, 3k a factory price. */
+/** A small seed whose ids pick the derived material: 4k has no photos, 5k with a list price is a special offer. */
 function seed(): DemoProduct[] {
   return [
-    buildProduct({ id: 1, store_name: '格力空调 1.5匹', price: '2999.00', consult: 3 }),
+    buildProduct({ id: 1, store_name: '格力空调 1.5匹', price: '2999.00', ot_price: 3299, consult: 3 }),
     buildProduct({
       id: 3,
       store_name: '美的冰箱',
@@ -18,7 +18,8 @@ function seed(): DemoProduct[] {
       imageAbsolute: false,
     }),
     buildProduct({ id: 4, store_name: '海尔洗衣机', price: '', image: '' }),
-    buildProduct({ id: 10, store_name: '老板烟机', price: '2000.00', idAsText: true }),
+    buildProduct({ id: 10, store_name: '老板烟机', price: '2000.00', ot_price: '2200.00', idAsText: true }),
+    buildProduct({ id: 15, store_name: '方太烟机', price: '2500.00' }),
   ];
 }
 
@@ -61,16 +62,17 @@ describe('GET /api/shopadmin/detail', () => {
   });
 
   it.each([
-    ['3', { ot_price: '', detail: { factory_price: 1200, activity_price: '', special_price: '' } }],
+    ['3', { ot_price: '', detail: { factory_price: '', activity_price: '', special_price: '' } }],
     ['4', { ot_price: '', slider_image: [], image: '', detail: { media: [], intro: '' } }],
     [
       '10',
       {
         id: '10',
-        ot_price: '2000.00',
-        detail: { activity_price: '1800.00', special_price: 1, factory_price: '' },
+        ot_price: '2200.00',
+        detail: { activity_price: '', special_price: 1, factory_price: '' },
       },
     ],
+    ['15', { ot_price: '', detail: { special_price: '' } }],
   ])('product %s: the material its id gives', async (id, expected) => {
     const demo = demoServer({ seed: { products: seed() } });
     expect((await detailOf(demo, id)).data).toMatchObject(expected);

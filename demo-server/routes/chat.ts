@@ -271,7 +271,7 @@ export function productCard(state: DemoState, p: DemoProduct): ChatCard {
     price,
     unit: p.unit_name,
     stock: p.stock,
-    ot_price: p.id % 2 === 0 && Number(price) > 0 ? (Number(price) * 1.2).toFixed(2) : '0.00',
+    ot_price: priceText(p.ot_price),
     colors,
   };
 }

@@ -69,10 +69,9 @@ function mainPicture(c: DemoContext, image: string): string {
 export function productDetail(c: DemoContext, p: DemoProduct): DemoDetail {
   const k = photoCount(p.id);
   const photos = Array.from({ length: k }, (_, i) => absoluteUrl(c, detailPicturePath(p.id, i + 1)));
-  const base = priceNumber(p.price);
-  const sale = base > 0 && p.id % 5 === 0;
-  const factory = base > 0 && p.id % 3 === 0;
-  const list = base > 0 && !factory ? (p.id % 2 === 0 ? p.price : Math.round(base * 1.1)) : '';
+  // The detail compares the price with the product's own list price only (no sale or factory
+  // price of its own), so the saving it shows is the one the chat card's list price gives.
+  const special = priceNumber(p.price) > 0 && p.ot_price !== '' && p.id % 5 === 0;
   const lines = [`${p.store_name}，门店现货，可到店体验。`, '全国联保，门店提供送货与安装预约。'];
   if (k > 1) lines.push('价格以门店当日报价为准。');
   const intro = k === 0 ? '' : lines.join('\n\n');
@@ -81,7 +80,7 @@ export function productDetail(c: DemoContext, p: DemoProduct): DemoDetail {
     store_name: p.store_name,
     title: p.store_name,
     price: p.price,
-    ot_price: list,
+    ot_price: p.ot_price,
     image: mainPicture(c, p.image),
     slider_image: k === 0 ? [] : [photos[0] ?? '', absoluteUrl(c, detailPicturePath(p.id, 's'))],
     stock: p.stock,
@@ -90,9 +89,9 @@ export function productDetail(c: DemoContext, p: DemoProduct): DemoDetail {
     detail: {
       media: photos.map((url) => ({ type: 'image', url })),
       intro,
-      special_price: sale && p.id % 10 === 0 ? 1 : '',
-      activity_price: sale ? (base * 0.9).toFixed(2) : '',
-      factory_price: factory ? Math.round(base * 1.2) : '',
+      special_price: special ? 1 : '',
+      activity_price: '',
+      factory_price: '',
       point_price: '',
     },
   };
