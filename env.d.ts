@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_NAME?: string;
   readonly VITE_SHOP_BRANCH?: string;
   readonly VITE_SHOP_ADDRESS?: string;
+  readonly VITE_SHOP_HOURS?: string;
   readonly VITE_FILING_ICP?: string;
   readonly VITE_FILING_ICP_URL?: string;
   readonly VITE_FILING_POLICE?: string;

@@ -90,3 +90,44 @@ export interface UserAgreement {
 export function getUserAgreement(type: string | number): Promise<ApiReply<UserAgreement>> {
   return call('userAgreement', undefined, PUBLIC, { type });
 }
+
+/** Changes the member's profile: the fields given (`nickname`); needs the member token. */
+export function editUserInfo(fields: { nickname: string }): Promise<ApiReply<unknown>> {
+  return call('userEdit', { nickname: fields.nickname });
+}
+
+/** Records a visit of a page (`url`, the route); needs the member token. */
+export function setVisit(fields: { url: string }): Promise<ApiReply<unknown>> {
+  return call('setVisit', { url: fields.url });
+}
+
+/** The member's saved addresses: a list in `data`; needs the member token. */
+export function getAddressList(): Promise<ApiReply<unknown>> {
+  return call('addressList');
+}
+
+/**
+ * The member's account cancellation application as the shop keeps it: `id` (absent when there is
+ * none), `status` (0 waiting for review, 1 being handled, 2 reviewed) and texts ready to show.
+ */
+export interface AccountCancellation {
+  id?: number | string;
+  status?: number | string;
+  status_text?: string;
+  next_step_text?: string;
+  add_time_text?: string;
+  review_sla_days?: number | string;
+  review_deadline_text?: string;
+  cancel_deadline_text?: string;
+  remark?: string;
+}
+
+/** The member's pending cancellation application, or a record without `id` for none. */
+export function getCancelStatus(): Promise<ApiReply<AccountCancellation | null>> {
+  return call('cancelStatus');
+}
+
+/** Applies for the cancellation of the member account; `data` is the application. */
+export function cancelAccount(): Promise<ApiReply<AccountCancellation | null>> {
+  return call('cancelAccount');
+}

@@ -13,6 +13,11 @@ export const MALL_ENDPOINTS = {
   userInfo: { method: 'GET', path: 'mall/user/info' },
   themeInfo: { method: 'GET', path: 'mall/diy/:type' },
   userAgreement: { method: 'GET', path: 'mall/agreement/:type' },
+  userEdit: { method: 'POST', path: 'mall/user/edit' },
+  setVisit: { method: 'POST', path: 'mall/user/visit' },
+  addressList: { method: 'GET', path: 'mall/address/list' },
+  cancelStatus: { method: 'GET', path: 'mall/user/cancel/status' },
+  cancelAccount: { method: 'POST', path: 'mall/user/cancel' },
 } as const satisfies Record<string, { method: 'GET' | 'POST'; path: string }>;
 
 export type MallEndpoint = keyof typeof MALL_ENDPOINTS;

@@ -1,6 +1,12 @@
 export {
   applyTheme,
   basicConfig,
+  cancelAccount,
+  editUserInfo,
+  getAddressList,
+  getCancelStatus,
+  setVisit,
+  type AccountCancellation,
   getLangJson,
   getLangVersion,
   getNorvaCopyRight,

@@ -4,6 +4,7 @@ import type { DemoEnv } from './env';
 import { DroppedConnectionError, faultMiddleware, FaultSwitches } from './faults';
 import type { DemoSeed } from './fixtures';
 import { reply } from './reply';
+import { mountAccountRoutes } from './routes/account';
 import { ADMIN_PREFIX, mountAdminRoutes } from './routes/admin';
 import { mountCatalogueSwitch } from './routes/catalogueSwitch';
 import { mountChatRoutes } from './routes/chat';
@@ -80,6 +81,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountCsRoutes(app, state);
   mountChatRoutes(app, state);
   mountVipRoutes(app, state);
+  mountAccountRoutes(app, state);
   mountHomeRoutes(app, state);
   mountOcrRoutes(app, state);
   mountPointsRoutes(app, state);

@@ -14,6 +14,8 @@ export interface ModalOptions {
   content?: string;
   showCancel?: boolean;
   confirmText?: string;
+  /** Text colour of the confirm button; the app's red unless told. */
+  confirmColor?: string;
   cancelText?: string;
   /** Shows an editable text field prefilled with `content`. */
   editable?: boolean;

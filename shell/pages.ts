@@ -16,6 +16,7 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/users/vip_login/index': () => import('@/pages/users/vip_login/index.vue'),
   '/pages/users/privacy/index': () => import('@/pages/users/privacy/index.vue'),
   '/pages/users/privacy_reagree/index': () => import('@/pages/users/privacy_reagree/index.vue'),
+  '/pages/user/index': () => import('@/pages/user/index.vue'),
   '/subpackage/diyComponents/pages/placeholder': () => import('@/subpackage/diyComponents/pages/placeholder.vue'),
 };
 

@@ -26,6 +26,7 @@ export const settings = Object.freeze({
   shopName: pick(env.VITE_SHOP_NAME, 'Ketrova 家电'),
   shopBranch: pick(env.VITE_SHOP_BRANCH, '示范门店'),
   shopAddress: pick(env.VITE_SHOP_ADDRESS, '示范路 1 号'),
+  shopHours: pick(env.VITE_SHOP_HOURS, '09:00-21:00'),
   filingIcp: pick(env.VITE_FILING_ICP, '示ICP备00000000号-1A'),
   filingIcpUrl: pick(env.VITE_FILING_ICP_URL, 'http://127.0.0.1:8300/filing/icp'),
   filingPolice: pick(env.VITE_FILING_POLICE, '示公网安备00000000000000号'),

@@ -4,9 +4,10 @@ import type { MallEndpoint } from '../../base/endpoints';
 import type { DemoContext, DemoEnv } from '../env';
 import { absoluteUrl, fail, ok } from '../reply';
 import type { DemoState } from '../state';
+import { accountHandlers } from './account';
 import { agreementReply } from './privacy';
 
-type MallHandler = (c: DemoContext, state: DemoState) => Response;
+type MallHandler = (c: DemoContext, state: DemoState) => Response | Promise<Response>;
 
 /** The member token of a request: "Authori-zation: Bearer <token>" (or "Authorization"). */
 export function bearerToken(c: DemoContext): string | null {
@@ -77,6 +78,13 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
   },
 
   userAgreement: (c) => agreementReply(c),
+
+  // The member's account (account.ts); looked up per call, as that module reads this one.
+  userEdit: (c, state) => accountHandlers.userEdit(c, state),
+  setVisit: (c, state) => accountHandlers.setVisit(c, state),
+  addressList: (c, state) => accountHandlers.addressList(c, state),
+  cancelStatus: (c, state) => accountHandlers.cancelStatus(c, state),
+  cancelAccount: (c, state) => accountHandlers.cancelAccount(c, state),
 };
 
 /** Routes every row of the mall-base endpoint table under "/api/". */

@@ -62,13 +62,24 @@ export interface VipRecords {
   traffic: TrafficReport[];
   /** The staff account of a staff token this server issued, or null. */
   staffForToken(token: string): { account: string; name: string; phone: string } | null;
+  /** Checks a member's password; wrong ones count towards the same lock as the sign-in's. */
+  verifyPassword(member: DemoMember, password: string): 'ok' | 'wrong' | 'locked';
+  /** Replaces a member's password (kept only as a hash). */
+  setPassword(member: DemoMember, password: string): void;
 }
 
 const records = new WeakMap<DemoState, VipRecords>();
 
 /** The sign-in records of a server's state (empty until the routes are mounted). */
 export function vipRecords(state: DemoState): VipRecords {
-  return records.get(state) ?? { traffic: [], staffForToken: () => null };
+  return (
+    records.get(state) ?? {
+      traffic: [],
+      staffForToken: () => null,
+      verifyPassword: () => 'wrong',
+      setPassword: () => undefined,
+    }
+  );
 }
 
 function settingText(name: string): string {
@@ -127,8 +138,19 @@ export function mountVipRoutes(app: Hono<DemoEnv>, state: DemoState, opts: VipOp
   const rec: VipRecords = {
     traffic: [],
     staffForToken: (token) => staffTokens.get(token) ?? null,
+    verifyPassword: (member, password) => attempt(member, password),
+    setPassword: (member, password) => {
+      credentials.set(member.phone, credentialFor(member, password));
+    },
   };
   records.set(state, rec);
+  // A reset brings the seeded passwords back (a changed one is state) and lifts every lock.
+  const reset = state.reset.bind(state);
+  state.reset = () => {
+    reset();
+    credentials.clear();
+    failures.clear();
+  };
 
   // Member tokens issued here expire: the state's lookup forgets them once their time is up.
   const lookup = state.memberForToken.bind(state);
@@ -167,6 +189,26 @@ export function mountVipRoutes(app: Hono<DemoEnv>, state: DemoState, opts: VipOp
     const made = credentialFor(member, seedPassword);
     credentials.set(member.phone, made);
     return made;
+  }
+
+  /**
+   * One password attempt for a member's phone: refused while the phone is locked; a wrong
+   * password counts, and the fifth in a row locks the phone; a right one clears the count.
+   */
+  function attempt(member: DemoMember, password: string): 'ok' | 'wrong' | 'locked' {
+    const phone = member.phone;
+    const now = nowSeconds();
+    const held = failures.get(phone);
+    // A lock that has run out starts the count again.
+    const f = held && held.lockedUntil !== 0 && held.lockedUntil <= now ? undefined : held;
+    if (f && f.lockedUntil > now) return 'locked';
+    if (passwordProblem(password) !== null || !passwordMatches(credentialOf(member), password)) {
+      const count = (f?.count ?? 0) + 1;
+      failures.set(phone, { count, lockedUntil: count >= MAX_FAILED_LOGINS ? now + LOCK_SECONDS : 0 });
+      return 'wrong';
+    }
+    failures.delete(phone);
+    return 'ok';
   }
 
   function issue(member: DemoMember): { token: string; expires_time: number } {
@@ -217,17 +259,9 @@ export function mountVipRoutes(app: Hono<DemoEnv>, state: DemoState, opts: VipOp
     if (!MOBILE_PATTERN.test(phone)) return fail(c, 400, '请输入正确的11位手机号');
     const member = memberByPhone(phone);
     if (!member) return fail(c, 400, '该手机号未注册');
-    const now = nowSeconds();
-    const held = failures.get(phone);
-    // A lock that has run out starts the count again.
-    const f = held && held.lockedUntil !== 0 && held.lockedUntil <= now ? undefined : held;
-    if (f && f.lockedUntil > now) return fail(c, 400, '密码错误次数过多，请稍后再试');
-    if (passwordProblem(password) !== null || !passwordMatches(credentialOf(member), password)) {
-      const count = (f?.count ?? 0) + 1;
-      failures.set(phone, { count, lockedUntil: count >= MAX_FAILED_LOGINS ? now + LOCK_SECONDS : 0 });
-      return fail(c, 400, '账号或密码错误');
-    }
-    failures.delete(phone);
+    const result = attempt(member, password);
+    if (result === 'locked') return fail(c, 400, '密码错误次数过多，请稍后再试');
+    if (result === 'wrong') return fail(c, 400, '账号或密码错误');
     return ok(c, signInData(member, true), '登录成功');
   });
 

@@ -160,6 +160,7 @@ export function createBrowserDialogs(doc: Document = document): DialogsCapabilit
       ? button('ktv-modal__button ktv-modal__cancel', opts.cancelText || '取消')
       : null;
     const confirm = button('ktv-modal__button ktv-modal__confirm', opts.confirmText || '确定');
+    if (opts.confirmColor) confirm.style.color = opts.confirmColor;
     if (cancel) row.appendChild(cancel);
     row.appendChild(confirm);
     box.appendChild(row);

@@ -207,6 +207,18 @@ export function forgetRememberedAccount(): void {
   removePasswords(previous);
 }
 
+/**
+ * After a password change: the remembered password of the member's accounts goes (it no longer
+ * signs in); the remembered account itself stays.
+ */
+export function forgetPasswordOf(...accounts: string[]): void {
+  const names = accounts.filter((a) => typeof a === 'string' && a !== '');
+  if (names.length === 0) return;
+  const held = migrated;
+  removePasswords(...names);
+  if (held && !names.includes(held.account)) migrated = held;
+}
+
 // ---- TOVU_ADMIN_ACCT ----
 
 function isTrue(v: unknown): boolean {

@@ -38,6 +38,7 @@ export {
   TOVU_ADMIN_ACCT,
   adminAccount,
   decodeLegacyPassword,
+  forgetPasswordOf,
   forgetRememberedAccount,
   loadRememberedPassword,
   readRememberedAccount,
