@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from './env';
 import { fail } from './reply';
+import { isMp3 } from './mp3';
 import { randomHex, type DemoState } from './state';
 
 // Uploaded pictures of the demo shop: read from a multipart "file" field, recognised by their
@@ -8,8 +9,15 @@ import { randomHex, type DemoState } from './state';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
+/** A file type the demo stores, known by its content. */
+export interface ContentType {
+  type: string;
+  ext: string;
+  test: (b: Uint8Array) => boolean;
+}
+
 /** Picture types stored, each known by its first bytes. SVG is not a picture here: it can carry script. */
-const PICTURE_TYPES: readonly { type: string; ext: string; test: (b: Uint8Array) => boolean }[] = [
+export const PICTURE_TYPES: readonly ContentType[] = [
   { type: 'image/png', ext: 'png', test: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
   { type: 'image/jpeg', ext: 'jpg', test: (b) => starts(b, [0xff, 0xd8, 0xff]) },
   { type: 'image/gif', ext: 'gif', test: (b) => starts(b, [0x47, 0x49, 0x46, 0x38]) },
@@ -19,6 +27,9 @@ const PICTURE_TYPES: readonly { type: string; ext: string; test: (b: Uint8Array)
     test: (b) => starts(b, [0x52, 0x49, 0x46, 0x46]) && starts(b.subarray(8), [0x57, 0x45, 0x42, 0x50]),
   },
 ];
+
+/** MP3 audio, by its ID3 tag or frame headers. */
+export const MP3_TYPE: ContentType = { type: 'audio/mpeg', ext: 'mp3', test: isMp3 };
 
 function starts(b: Uint8Array, sig: readonly number[]): boolean {
   return b.length >= sig.length && sig.every((v, i) => b[i] === v);
@@ -65,27 +76,59 @@ function isBlobLike(v: unknown): v is BlobLike {
 }
 
 export type PictureUpload =
-  | { ok: true; bytes: Uint8Array; kind: { type: string; ext: string } }
-  | { ok: false; response: Response };
+  { ok: true; bytes: Uint8Array; kind: { type: string; ext: string } } | { ok: false; response: Response };
 
-/** Reads the picture in the multipart field "file": size limits, then the type by content. */
-export async function readPictureUpload(c: DemoContext): Promise<PictureUpload> {
+export interface UploadRules {
+  types: readonly ContentType[];
+  maxBytes: number;
+  /** Said when the field holds no file. */
+  missing: string;
+  /** Said when the file is too big. */
+  tooBig: string;
+  /** Said when the content is none of `types`. */
+  wrongType: string;
+}
+
+/** Reads the file in the multipart field "file": size limits, then the type by content. */
+export async function readUpload(c: DemoContext, rules: UploadRules): Promise<PictureUpload> {
   const length = Number(c.req.header('content-length') ?? '0');
-  if (Number.isFinite(length) && length > MAX_PICTURE_BYTES + 64 * 1024) {
-    return { ok: false, response: fail(c, 413, '图片过大') };
+  if (Number.isFinite(length) && length > rules.maxBytes + 64 * 1024) {
+    return { ok: false, response: fail(c, 413, rules.tooBig) };
   }
   let file: unknown;
   try {
     file = (await c.req.parseBody()).file;
   } catch {
-    return { ok: false, response: fail(c, 400, '请上传图片') };
+    return { ok: false, response: fail(c, 400, rules.missing) };
   }
-  if (!isBlobLike(file)) return { ok: false, response: fail(c, 400, '请上传图片') };
-  if (file.size > MAX_PICTURE_BYTES) return { ok: false, response: fail(c, 413, '图片过大') };
+  if (!isBlobLike(file)) return { ok: false, response: fail(c, 400, rules.missing) };
+  if (file.size > rules.maxBytes) return { ok: false, response: fail(c, 413, rules.tooBig) };
   const bytes = new Uint8Array(await file.arrayBuffer());
-  const kind = pictureTypeOf(bytes);
-  if (!kind) return { ok: false, response: fail(c, 415, '只支持 PNG、JPEG、GIF、WebP 图片') };
-  return { ok: true, bytes, kind };
+  const hit = rules.types.find((t) => t.test(bytes));
+  if (!hit) return { ok: false, response: fail(c, 415, rules.wrongType) };
+  return { ok: true, bytes, kind: { type: hit.type, ext: hit.ext } };
+}
+
+const PICTURE_RULES: UploadRules = {
+  types: PICTURE_TYPES,
+  maxBytes: MAX_PICTURE_BYTES,
+  missing: '请上传图片',
+  tooBig: '图片过大',
+  wrongType: '只支持 PNG、JPEG、GIF、WebP 图片',
+};
+
+/** Pictures, or an MP3 voice message, as the ticket and declaration uploads take them. */
+export const MEDIA_RULES: UploadRules = {
+  types: [...PICTURE_TYPES, MP3_TYPE],
+  maxBytes: MAX_PICTURE_BYTES,
+  missing: '请上传文件',
+  tooBig: '文件过大',
+  wrongType: '只支持 PNG、JPEG、GIF、WebP 图片或 MP3 语音',
+};
+
+/** Reads the picture in the multipart field "file": size limits, then the type by content. */
+export function readPictureUpload(c: DemoContext): Promise<PictureUpload> {
+  return readUpload(c, PICTURE_RULES);
 }
 
 /** Keeps a picture under a new random name, dropping the oldest beyond `max`; answers the name. */

@@ -9,6 +9,9 @@
  *    from the last list page's reply to the wall painted with all 400 cards, and from a search
  *    confirmed with the keyboard's Enter to the filtered wall painted. Both are read from the
  *    performance marks that the home page sets (pages/index/home.ts, MARKS).
+ *  - voice: encoding a 60 s voice message to MP3 with the recorder's encoder, block by block as
+ *    the microphone hands the samples over, and the wait from the stop to the finished file;
+ *    fails when encoding falls behind real time or the file takes 2 s or more after the stop.
  */
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -20,6 +23,7 @@ import { coldStartFiles } from './lib/coldstart';
 import { fromRoot } from './lib/paths';
 import type { Running } from './lib/servers';
 import { soakChat, type SoakResult } from '../pages/cs/soak';
+import { READY_LIMIT_MS, benchEncode, type EncodeResult } from './lib/mp3Bench';
 import { CONSENTED_PHONE_SCRIPT } from '../tests/e2e/support/consent';
 import {
   LOOPBACK,
@@ -213,6 +217,14 @@ function chatLine(r: SoakResult): string {
   );
 }
 
+function voiceLine(r: EncodeResult): string {
+  return (
+    `voice, ${r.seconds} s MP3 (Node): encoded in ${r.encodeMs.toFixed(0)} ms ` +
+    `(${((r.seconds * 1000) / r.encodeMs).toFixed(0)}x real time), ready ${r.finishMs.toFixed(0)} ms after the stop ` +
+    `(limit ${READY_LIMIT_MS} ms), ${kb(r.bytes)} KB${r.ok ? '' : ' TOO SLOW'}`
+  );
+}
+
 async function main(): Promise<number> {
   const demoPort = await freePort();
   const appPort = await freePort();
@@ -231,6 +243,7 @@ async function main(): Promise<number> {
     return 1;
   }
 
+  const voice = benchEncode(60);
   const running: Running[] = [];
   try {
     running.push(await startDemo(demoPort, [appUrl]));
@@ -249,7 +262,12 @@ async function main(): Promise<number> {
     console.log(`cold start to home: ${summary(times)}`);
     console.log(`last list page to wall of ${WALL_PRODUCTS} painted: ${summary(wall.painted)}`);
     console.log(`confirmed search to filtered wall painted: ${summary(wall.search)}`);
-    console.log(chatLine(await soakChat({ polls: CHAT_POLLS, heapUsed: () => process.memoryUsage().heapUsed, collect: gc() })));
+    console.log(
+      chatLine(
+        await soakChat({ polls: CHAT_POLLS, heapUsed: () => process.memoryUsage().heapUsed, collect: gc() }),
+      ),
+    );
+    console.log(voiceLine(voice));
   } catch (err) {
     console.error(`\nbench failed: ${describeStartError(err)}`);
     console.log(sizeLine);
@@ -257,7 +275,7 @@ async function main(): Promise<number> {
   } finally {
     await closeAll(running);
   }
-  return size.ok ? 0 : 1;
+  return size.ok && voice.ok ? 0 : 1;
 }
 
 main().then(

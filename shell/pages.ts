@@ -10,6 +10,7 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/goods_details/native': () => import('@/pages/goods_details/native.vue'),
   '/pages/manage/fufen_admin/index': () => import('@/pages/manage/fufen_admin/index.vue'),
   '/pages/webview/index': () => import('@/pages/webview/index.vue'),
+  '/pages/voice/index': () => import('@/pages/voice/index.vue'),
   '/pages/manage/index': () => import('@/pages/manage/index/index.vue'),
   '/pages/annex/web_view/index': () => import('@/pages/annex/web_view/index.vue'),
   '/pages/index/index': () => import('@/pages/index/index.vue'),

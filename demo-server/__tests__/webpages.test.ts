@@ -1,13 +1,27 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MANAGER_PAGE_PATH, REPAIR_PAGE_PATH, REPAIR_UPLOAD_PATH } from '../routes/webpages';
+import {
+  LOGISTICS_UPLOAD_PATH,
+  MANAGER_PAGE_PATH,
+  REPAIR_PAGE_PATH,
+  REPAIR_UPLOAD_PATH,
+} from '../routes/webpages';
+import { isMp3 } from '../mp3';
 import { APP_ORIGIN, BASE, call, demoServer, readReply } from './helpers';
 
 type Data = Record<string, unknown>;
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
-const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+/** Two MPEG-1 layer III frames (128 kbit/s, 44.1 kHz, 417 bytes each). */
+function mp3(frames = 2): Uint8Array {
+  const out = new Uint8Array(417 * frames);
+  for (let i = 0; i < frames; i++) out.set([0xff, 0xfb, 0x90, 0x64], i * 417);
+  return out;
+}
+const SVG = new TextEncoder().encode(
+  '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+);
 
 function multipart(bytes: Uint8Array, type: string, field = 'file'): RequestInit {
   const form = new FormData();
@@ -57,5 +71,42 @@ describe('ticket photo upload', () => {
 
   it('an unknown stored name is not found', async () => {
     expect((await call(demoServer(), '/uploads/repair/nothing.jpg')).status).toBe(404);
+  });
+});
+
+describe('ticket voice upload', () => {
+  it.each([
+    [REPAIR_UPLOAD_PATH, '/uploads/repair/'],
+    [LOGISTICS_UPLOAD_PATH, '/uploads/logistics/'],
+  ])('%s keeps an MP3 and serves it as audio/mpeg with nosniff', async (path, prefix) => {
+    const demo = demoServer();
+    const clip = mp3(3);
+    const up = await readReply<Data>(await call(demo, path, multipart(clip, 'application/octet-stream')));
+    expect(up.status).toBe(200);
+    const url = String(up.data.url);
+    expect(url).toMatch(new RegExp(`^${BASE}${prefix}[0-9a-f]{24}\\.mp3$`));
+    const got = await call(demo, url.slice(BASE.length));
+    expect(got.headers.get('content-type')).toBe('audio/mpeg');
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(new Uint8Array(await got.arrayBuffer())).toEqual(clip);
+  });
+
+  it.each([
+    ['text named as MP3', new TextEncoder().encode('ID3 not really a tag, only text'), 415],
+    ['a lone frame header in a longer file', mp3(1).slice(0, 300), 415],
+    ['a webm recording', new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]), 415],
+  ])('refuses %s', async (_n, bytes, status) => {
+    const r = await readReply<Data>(
+      await call(demoServer(), LOGISTICS_UPLOAD_PATH, multipart(bytes, 'audio/mpeg')),
+    );
+    expect(r.status).toBe(status);
+  });
+
+  it('knows MP3 behind an ID3 tag', () => {
+    const tag = new Uint8Array([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 4, 0, 0, 0, 0]);
+    const file = new Uint8Array(tag.length + 834);
+    file.set(tag);
+    file.set(mp3(2), tag.length);
+    expect(isMp3(file)).toBe(true);
   });
 });

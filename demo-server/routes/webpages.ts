@@ -2,19 +2,33 @@ import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from '../env';
 import { absoluteUrl, ok } from '../reply';
 import type { DemoState } from '../state';
-import { keepPicture, pictureStore, readPictureUpload, servePictures, type StoredPicture } from '../pictureStore';
+import {
+  MEDIA_RULES,
+  keepPicture,
+  pictureStore,
+  readUpload,
+  servePictures,
+  type StoredPicture,
+} from '../pictureStore';
 import { randomHex } from '../state';
 
 export const REPAIR_PAGE_PATH = '/repair.html';
 export const MANAGER_PAGE_PATH = '/manager.html';
 export const REPAIR_UPLOAD_PATH = '/api/repair/upload';
-/** Where stored ticket photos are served from. */
+export const LOGISTICS_UPLOAD_PATH = '/api/logistics/upload';
+/** Where stored ticket photos and voice messages are served from. */
 export const REPAIR_PICTURE_PREFIX = '/uploads/repair/';
+export const LOGISTICS_FILE_PREFIX = '/uploads/logistics/';
 export const MAX_REPAIR_PICTURES = 200;
 
-/** The ticket photos a server's state holds, by file name. */
+/** The ticket photos and voice messages a server's state holds, by file name. */
 export function repairPictures(state: DemoState): Map<string, StoredPicture> {
   return pictureStore(state, REPAIR_PICTURE_PREFIX);
+}
+
+/** The logistics tickets' files, by file name. */
+export function logisticsFiles(state: DemoState): Map<string, StoredPicture> {
+  return pictureStore(state, LOGISTICS_FILE_PREFIX);
 }
 
 /**
@@ -83,10 +97,18 @@ interface PageButton {
   msg: Record<string, unknown>;
 }
 
-function page(title: string, buttons: readonly PageButton[], extra: string, appOrigins: readonly string[]): { html: string; nonce: string } {
+function page(
+  title: string,
+  buttons: readonly PageButton[],
+  extra: string,
+  appOrigins: readonly string[],
+): { html: string; nonce: string } {
   const nonce = randomHex(16);
   const btns = buttons
-    .map((b) => `<button type="button" data-msg="${escapeHtml(JSON.stringify(b.msg))}">${escapeHtml(b.label)}</button>`)
+    .map(
+      (b) =>
+        `<button type="button" data-msg="${escapeHtml(JSON.stringify(b.msg))}">${escapeHtml(b.label)}</button>`,
+    )
     .join('\n');
   const html = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -103,7 +125,11 @@ ${extra}
   return { html, nonce };
 }
 
-function servePage(c: DemoContext, built: { html: string; nonce: string }, appOrigins: readonly string[]): Response {
+function servePage(
+  c: DemoContext,
+  built: { html: string; nonce: string },
+  appOrigins: readonly string[],
+): Response {
   return c.html(built.html, 200, {
     'content-security-policy': `default-src 'none'; script-src 'nonce-${built.nonce}'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors ${appOrigins.join(' ') || "'none'"}`,
     'x-content-type-options': 'nosniff',
@@ -112,7 +138,11 @@ function servePage(c: DemoContext, built: { html: string; nonce: string }, appOr
 }
 
 /** The demo shop's ticket page and manager workbench, and the ticket photo upload. */
-export function mountWebPageRoutes(app: Hono<DemoEnv>, state: DemoState, appOrigins: readonly string[]): void {
+export function mountWebPageRoutes(
+  app: Hono<DemoEnv>,
+  state: DemoState,
+  appOrigins: readonly string[],
+): void {
   app.get(REPAIR_PAGE_PATH, (c) =>
     servePage(
       c,
@@ -144,12 +174,17 @@ export function mountWebPageRoutes(app: Hono<DemoEnv>, state: DemoState, appOrig
     ),
   );
 
-  app.post(REPAIR_UPLOAD_PATH, async (c) => {
-    const up = await readPictureUpload(c);
-    if (!up.ok) return up.response;
-    const name = keepPicture(repairPictures(state), MAX_REPAIR_PICTURES, up);
-    return ok(c, { url: absoluteUrl(c, REPAIR_PICTURE_PREFIX + name) });
-  });
-
-  servePictures(app, state, REPAIR_PICTURE_PREFIX);
+  // Ticket uploads: photos, and the voice messages the app records (MP3), no token.
+  for (const [path, prefix] of [
+    [REPAIR_UPLOAD_PATH, REPAIR_PICTURE_PREFIX],
+    [LOGISTICS_UPLOAD_PATH, LOGISTICS_FILE_PREFIX],
+  ] as const) {
+    app.post(path, async (c) => {
+      const up = await readUpload(c, MEDIA_RULES);
+      if (!up.ok) return up.response;
+      const name = keepPicture(pictureStore(state, prefix), MAX_REPAIR_PICTURES, up);
+      return ok(c, { url: absoluteUrl(c, prefix + name) });
+    });
+    servePictures(app, state, prefix);
+  }
 }

@@ -144,6 +144,7 @@ export function createFakePlatform(): { platform: Platform; control: FakeControl
 export { httpResponse } from './http';
 export type { FakeHttpRequest, FakeHttpHandler } from './http';
 export { fakeFile } from './files';
+export { fakeClip } from './recorder';
 export type { FakeCall, CapabilityName, AnswerQueue } from './log';
 export type { FakeModalAnswer, FakeSheetAnswer } from './dialogs';
 export type { FakePlayer } from './audioPlayer';

@@ -1,40 +1,90 @@
-import type { RecorderCapability, RecordStop } from '../recorder';
+import type { RecorderCapability, RecorderHandlers, RecordStopped } from '../recorder';
 import { fakeFile } from './files';
 import type { CallLog } from './log';
 
 export interface FakeRecorderControl {
-  /** Whether the next start() succeeds; true unless set. */
-  allowStart(on: boolean): void;
-  /** What the next stop() of a running recording answers; a 1-second webm recording unless set. */
-  setStopResult(result: RecordStop | null): void;
+  /** Whether the platform has a recorder; true unless set. */
+  setAvailable(on: boolean): void;
+  /** The next start() throws with this message. */
+  throwOnStart(message: string): void;
+  /** The next start() is answered by an error report (e.g. "permission denied") instead of Started. */
+  failNextStart(message: string): void;
+  /** What the stop of the current and later recordings reports; a 2-second MP3 clip unless set. */
+  setClip(result: RecordStopped): void;
+  /** The running recording stops by itself, as at the maximum duration. */
+  reachLimit(): void;
+  /** The running recording breaks off with an error. */
+  breakOff(message: string): void;
+  /** A recording is starting or running. */
+  running(): boolean;
+  /** How many Stopped reports were made so far. */
+  stops(): number;
 }
 
+/** A clip as the fake hands it back. */
+export function fakeClip(size = 32000, durationMs = 2000): RecordStopped {
+  return { file: fakeFile('recording.mp3', 'audio/mpeg', size), size, durationMs };
+}
+
+/**
+ * A recorder that records nothing: start reports Started (or a scripted error) on the next
+ * microtask, stop reports the scripted clip once.
+ */
 export function createFakeRecorder(log: CallLog): {
   recorder: RecorderCapability;
   control: FakeRecorderControl;
 } {
-  let canStart = true;
+  let available = true;
+  let handlers: RecorderHandlers = {};
+  let throwMessage: string | null = null;
+  let startError: string | null = null;
+  let clip: RecordStopped | null = null;
   let recording = false;
-  let stopResult: RecordStop | null = null;
+  let stopCount = 0;
+
+  const later = (fn: () => void): void => void Promise.resolve().then(fn);
+
+  function finish(): void {
+    if (!recording) return;
+    recording = false;
+    stopCount += 1;
+    const result = clip ?? fakeClip();
+    const h = handlers;
+    later(() => h.onStop?.(result));
+  }
 
   const recorder: RecorderCapability = {
-    async start(opts) {
+    available() {
+      return available;
+    },
+    setHandlers(h) {
+      log.record('recorder', 'setHandlers', []);
+      handlers = h;
+    },
+    start(opts) {
       log.record('recorder', 'start', [opts]);
-      if (!canStart || recording) return false;
+      if (!available) throw new Error('recorder unavailable');
+      if (throwMessage !== null) {
+        const m = throwMessage;
+        throwMessage = null;
+        throw new Error(m);
+      }
+      if (recording) throw new Error('recorder busy');
+      const h = handlers;
+      if (startError !== null) {
+        const m = startError;
+        startError = null;
+        later(() => h.onError?.(m));
+        return;
+      }
       recording = true;
-      return true;
+      later(() => {
+        if (recording) h.onStart?.();
+      });
     },
-    async stop() {
+    stop() {
       log.record('recorder', 'stop', []);
-      if (!recording) return { ok: false, reason: 'failed' };
-      recording = false;
-      return (
-        stopResult ?? { ok: true, file: fakeFile('recording.webm', 'audio/webm', 1024), durationMs: 1000 }
-      );
-    },
-    cancel() {
-      log.record('recorder', 'cancel', []);
-      recording = false;
+      finish();
     },
     isRecording() {
       return recording;
@@ -42,11 +92,32 @@ export function createFakeRecorder(log: CallLog): {
   };
 
   const control: FakeRecorderControl = {
-    allowStart(on) {
-      canStart = on;
+    setAvailable(on) {
+      available = on;
     },
-    setStopResult(result) {
-      stopResult = result;
+    throwOnStart(message) {
+      throwMessage = message;
+    },
+    failNextStart(message) {
+      startError = message;
+    },
+    setClip(result) {
+      clip = result;
+    },
+    reachLimit() {
+      finish();
+    },
+    breakOff(message) {
+      if (!recording) return;
+      recording = false;
+      const h = handlers;
+      later(() => h.onError?.(message));
+    },
+    running() {
+      return recording;
+    },
+    stops() {
+      return stopCount;
     },
   };
 
