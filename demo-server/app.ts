@@ -20,6 +20,7 @@ import { mountVipRoutes } from './routes/vip';
 import { mountPointsRoutes } from './routes/points';
 import { mountWebPageRoutes } from './routes/webpages';
 import { DemoState } from './state';
+import { notFoundPage } from './webPage';
 
 /** Where the app is served from during development, preview and browser tests. */
 export const DEFAULT_APP_ORIGINS: readonly string[] = [
@@ -89,7 +90,9 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountStaticRoutes(app, state);
 
   app.notFound((c) =>
-    c.req.path.startsWith('/api/') ? c.json(reply(404, '接口不存在', {}), 404) : c.text('Not Found', 404),
+    c.req.path.startsWith('/api/') || c.req.path.startsWith(`${ADMIN_PREFIX}/`)
+      ? c.json(reply(404, '接口不存在', {}), 404)
+      : notFoundPage(c, opts.appOrigins ?? DEFAULT_APP_ORIGINS),
   );
 
   app.onError((err, c) => {

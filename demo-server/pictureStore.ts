@@ -151,7 +151,7 @@ export function keepPicture(
 export function servePictures(app: Hono<DemoEnv>, state: DemoState, prefix: string): void {
   app.get(`${prefix}:name`, (c) => {
     const pic = pictureStore(state, prefix).get(c.req.param('name') ?? '');
-    if (!pic) return c.text('Not Found', 404);
+    if (!pic) return c.notFound();
     return c.body(pic.bytes.slice().buffer, 200, {
       'content-type': pic.type,
       'x-content-type-options': 'nosniff',

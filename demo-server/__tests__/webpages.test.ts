@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  LOGISTICS_UPLOAD_PATH,
-  MANAGER_PAGE_PATH,
-  REPAIR_PAGE_PATH,
-  REPAIR_UPLOAD_PATH,
-} from '../routes/webpages';
+import type { DemoServer } from '../app';
+import { LOGISTICS_UPLOAD_PATH, MANAGER_PAGE_PATH, REPAIR_UPLOAD_PATH, SHOP_PAGES } from '../routes/webpages';
 import { isMp3 } from '../mp3';
-import { APP_ORIGIN, BASE, call, demoServer, readReply } from './helpers';
+import type { ShopPage } from '../routes/webpages';
+import { DEMO_SIGN_IN_FIXTURE } from '../routes/vip';
+import { NOT_FOUND_TITLE } from '../webPage';
+import { APP_ORIGIN, BASE, call, demoServer, jsonPost, readReply } from './helpers';
 
 type Data = Record<string, unknown>;
 
@@ -29,20 +28,159 @@ function multipart(bytes: Uint8Array, type: string, field = 'file'): RequestInit
   return { method: 'POST', body: form };
 }
 
+async function signIn(demo: DemoServer, account: string): Promise<{ token: string; staff: string }> {
+  const res = await call(
+    demo,
+    '/api/vip/login',
+    jsonPost({ account, password: DEMO_SIGN_IN_FIXTURE.defaultPassword, device_id: 'd1', device_name: 'x' }),
+  );
+  const data = (await readReply<Data>(res)).data;
+  return { token: String(data.token ?? ''), staff: String(data.admin_token ?? '') };
+}
+
+const page = (path: string): ShopPage => {
+  const found = SHOP_PAGES.find((p) => p.path === path);
+  if (!found) throw new Error(`no page ${path}`);
+  return found;
+};
+
+/** The page's text as a reader sees it: tags dropped, entities read. */
+function visibleText(html: string): string {
+  return html
+    .replace(/<script[\s\S]*?<\/script>/g, '')
+    .replace(/<style[\s\S]*?<\/style>/g, '')
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/&#(\d+);/g, (_m, n: string) => String.fromCharCode(Number(n)));
+}
+
+function expectShopPageHeaders(res: Response): void {
+  expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+  const csp = res.headers.get('content-security-policy') ?? '';
+  expect(csp).toMatch(/^default-src 'none'; script-src 'nonce-[0-9a-f]{32}';/);
+  expect(csp).toContain(`frame-ancestors ${APP_ORIGIN}`);
+  expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+}
+
 describe('demo shop web pages', () => {
-  it.each([
-    [REPAIR_PAGE_PATH, ['"rec"', '"scan"', '"cam"', '__tovuVoice', '__tovuScanResult', '__tovuCam']],
-    [MANAGER_PAGE_PATH, ['"fufen_settle"', 'KM1A7Q']],
-  ])('%s posts its bridge messages and may be framed by the app only', async (path, needles) => {
-    const res = await call(demoServer(), path);
+  const paths = [
+    '/repair.html',
+    '/repair_maint.html',
+    '/repair_mgr.html',
+    '/repair_join.html',
+    '/logistics.html',
+    '/logistics_admin.html',
+    '/manager.html',
+    '/staff.html',
+    '/staff.html?edit=3',
+    '/license.html',
+    '/promo.html',
+    '/goods.html?id=3&tid=KT0001&type=goods',
+    '/app/dl.php',
+    '/filing/icp',
+    '/filing/police',
+  ];
+
+  it('serves every page the app opens, in Chinese, framed by the app only', () => {
+    const served = new Set(paths.map((p) => p.split('?')[0]));
+    expect(SHOP_PAGES.map((p) => p.path).filter((p) => !served.has(p))).toEqual([]);
+  });
+
+  it.each(paths)('%s: a Chinese page that shows no token it was opened with', async (path) => {
+    const demo = demoServer();
+    const member = await signIn(demo, '13800000001');
+    const manager = await signIn(demo, '13800000009');
+    const sep = path.includes('?') ? '&' : '?';
+    const query = `tk=${member.token}&tok=${manager.staff}&mt=${member.token}&dev=d%3C1%3E&wlo=17`;
+    const res = await call(demo, `${path}${sep}${query}`);
     expect(res.status).toBe(200);
+    expectShopPageHeaders(res);
     const html = await res.text();
-    for (const n of needles) expect(html.replaceAll('&#34;', '"')).toContain(n);
-    const csp = res.headers.get('content-security-policy') ?? '';
-    expect(csp).toContain(`frame-ancestors ${APP_ORIGIN}`);
-    expect(csp).toMatch(/script-src 'nonce-[0-9a-f]{32}'/);
+    const def = page(path.split('?')[0] ?? '');
+    expect(html).toContain('<html lang="zh-CN">');
+    expect(html).toContain(`<h1>${def.title}</h1>`);
+    expect(def.title).toMatch(/[\u4e00-\u9fff]/);
+    for (const secret of [member.token, manager.staff]) expect(html).not.toContain(secret);
+    const text = visibleText(html);
+    if (def.inApp) {
+      expect(text).toContain('登录状态：已登录（管理员、会员）');
+      // Other parameters are listed, as text.
+      expect(text).toContain('dev = d<1>');
+      expect(html).not.toContain('d<1>');
+    } else {
+      expect(text).not.toContain('登录状态');
+    }
+    expect(html.includes('<script')).toBe(Boolean(def.buttons?.length));
+  });
+
+  it.each<[string, (m: { token: string; staff: string }) => string, string]>([
+    ['nothing', () => '', '未登录'],
+    ['an unknown token', () => 'tk=forged&tok=forged', '未登录'],
+    ['a member token', (m) => `tk=${m.token}`, '已登录（会员）'],
+    ['a member token as tok', (m) => `tok=${m.token}`, '未登录'],
+    ['a staff token', (m) => `tok=${m.staff}`, '已登录（管理员）'],
+  ])('says who is signed in: %s', async (_n, query, expected) => {
+    const demo = demoServer();
+    const m = await signIn(demo, '13800000009');
+    const html = await (await call(demo, `/repair.html?${query(m)}`)).text();
+    expect(visibleText(html)).toContain(`登录状态：${expected}`);
+  });
+
+  it.each([
+    ['/repair.html', ['cam', 'rec', 'scan']],
+    ['/repair_maint.html', ['cam', 'rec']],
+    ['/repair_mgr.html', ['cam', 'rec', 'scan']],
+    ['/repair_join.html', ['cam', 'rec']],
+    ['/logistics.html', ['cam', 'rec', 'scan']],
+    ['/logistics_admin.html', ['cam', 'scan']],
+    ['/manager.html', ['fufen_settle']],
+  ])('%s asks the app for %j, posting only to the app', async (path, tags) => {
+    const html = await (await call(demoServer(), path)).text();
+    const posted = [...html.matchAll(/data-msg="([^"]*)"/g)].map(
+      (m) => (JSON.parse((m[1] ?? '').replaceAll('&#34;', '"')) as { __tovu: string }).__tovu,
+    );
+    expect([...new Set(posted)].sort()).toEqual(tags);
+    expect(html).toContain('window.parent.postMessage([msg], target)');
     expect(html).not.toContain("postMessage([msg], '*')");
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('the workbench offers the demo member code', async () => {
+    expect(await (await call(demoServer(), MANAGER_PAGE_PATH)).text()).toContain('value="KM1A7Q"');
+  });
+
+  it.each([
+    ['/staff.html?edit=3', ['编辑商品 #3', '门店价 ¥3399.00', '原价 ¥3739.00'], []],
+    ['/goods.html?id=3', ['门店价 ¥3399.00', '原价 ¥3739.00'], []],
+    ['/goods.html?id=2', ['门店价 ¥2999.00'], ['原价']],
+    ['/goods.html?id=25', ['价格请到店咨询'], ['门店价', '原价']],
+    ['/staff.html?edit=9999', ['商品不存在或已下架'], ['门店价']],
+    ['/goods.html?id=abc', ['商品不存在或已下架'], ['门店价']],
+  ])('%s shows the product from its one record', async (path, shown, absent) => {
+    const text = visibleText(await (await call(demoServer(), path)).text());
+    for (const l of shown) expect(text).toContain(l);
+    for (const l of absent) expect(text).not.toContain(l);
+  });
+});
+
+describe('unknown paths', () => {
+  it.each([
+    '/nothing.html',
+    '/app/none.php',
+    '/repair.htm',
+    '/static/demo/product/9999.svg',
+    '/uploads/repair/none.jpg',
+  ])('%s answers the Chinese not-found page', async (path) => {
+    const res = await call(demoServer(), path);
+    expect(res.status).toBe(404);
+    expectShopPageHeaders(res);
+    const html = await res.text();
+    expect(html).toContain(`<h1>${NOT_FOUND_TITLE}</h1>`);
+    expect(html).not.toContain('Not Found');
+  });
+
+  it.each(['/api/nothing', '/__admin/nothing'])('%s keeps its JSON answer', async (path) => {
+    const res = await call(demoServer(), path);
+    expect(res.status).toBe(404);
+    expect(await readReply(res)).toMatchObject({ status: 404, msg: '接口不存在' });
   });
 });
 

@@ -427,7 +427,7 @@ export function mountChatRoutes(app: Hono<DemoEnv>, state: DemoState): void {
 
   app.get(`${UPLOAD_PREFIX}:name`, (c) => {
     const stored = desk.upload(c.req.path);
-    if (!stored) return c.text('Not Found', 404);
+    if (!stored) return c.notFound();
     return c.body(stored.bytes.slice().buffer, 200, {
       'Content-Type': stored.type,
       'X-Content-Type-Options': 'nosniff',

@@ -205,7 +205,7 @@ export function mountProductPageRoutes(app: Hono<DemoEnv>, state: DemoState): vo
     const which = match?.[2] ?? '';
     const k = photoCount(id);
     const exists = product !== null && k > 0 && (which === 's' || (Number(which) >= 1 && Number(which) <= k));
-    if (!product || !exists) return c.text('Not Found', 404);
+    if (!product || !exists) return c.notFound();
     const label = which === 's' ? '细节' : `实拍 ${which}`;
     return c.body(detailPictureSvg(id, label, product.store_name), 200, {
       'Content-Type': SVG_CONTENT_TYPE,

@@ -30,8 +30,8 @@ function svg(c: DemoContext, body: string): Response {
   return c.body(body, 200, { 'Content-Type': SVG_CONTENT_TYPE, 'Cache-Control': PICTURE_CACHE_CONTROL });
 }
 
-function notFound(c: DemoContext): Response {
-  return c.text('Not Found', 404);
+function notFound(c: DemoContext): Response | Promise<Response> {
+  return c.notFound();
 }
 
 /** "12.svg" -> 12; anything else -> null. */

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from '../env';
 import { absoluteUrl, ok } from '../reply';
+import type { DemoProduct } from '../fixtures';
 import type { DemoState } from '../state';
 import {
   MEDIA_RULES,
@@ -10,7 +11,8 @@ import {
   servePictures,
   type StoredPicture,
 } from '../pictureStore';
-import { randomHex } from '../state';
+import { escapeHtml, paragraphsHtml, webPageResponse } from '../webPage';
+import { vipRecords } from './vip';
 
 export const REPAIR_PAGE_PATH = '/repair.html';
 export const MANAGER_PAGE_PATH = '/manager.html';
@@ -32,10 +34,10 @@ export function logisticsFiles(state: DemoState): Map<string, StoredPicture> {
 }
 
 /**
- * The page's script, the same for every demo page: it posts bridge messages to the app that
- * frames it (only to an origin of `appOrigins`, the one framing it), and takes results back only
- * from that window and origin, as data naming one of the three page functions. Texts are shown
- * as text.
+ * The script of the pages that ask the app for something, the same on each: it posts bridge
+ * messages to the app that frames it (only to an origin of `appOrigins`, the one framing it), and
+ * takes results back only from that window and origin, as data naming one of the three page
+ * functions. Texts are shown as text.
  */
 function bridgeScript(appOrigins: readonly string[]): string {
   return `
@@ -67,12 +69,6 @@ function bridgeScript(appOrigins: readonly string[]): string {
     var fn = window[d.__tovuCall];
     if (typeof fn === 'function') fn.apply(null, d.args);
   });
-  var params = document.getElementById('params');
-  new URLSearchParams(location.search).forEach(function (v, k) {
-    var li = document.createElement('li');
-    li.textContent = k + ' = ' + v;
-    params.appendChild(li);
-  });
   document.querySelectorAll('[data-msg]').forEach(function (b) {
     b.addEventListener('click', function () {
       var msg = JSON.parse(b.getAttribute('data-msg'));
@@ -88,91 +84,242 @@ function bridgeScript(appOrigins: readonly string[]): string {
 })();`;
 }
 
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
 interface PageButton {
   label: string;
   msg: Record<string, unknown>;
 }
 
-function page(
-  title: string,
-  buttons: readonly PageButton[],
-  extra: string,
-  appOrigins: readonly string[],
-): { html: string; nonce: string } {
-  const nonce = randomHex(16);
+/** What a page's content may read: the server's state and the page's own query. */
+interface PageView {
+  state: DemoState;
+  query: URLSearchParams;
+}
+
+export interface ShopPage {
+  path: string;
+  title: string;
+  /**
+   * Opened inside the app, with the opener's parameters: the page lists them (tokens left out)
+   * and says whether they sign someone in. Other pages are read in a browser.
+   */
+  inApp: boolean;
+  /** The page's text, as paragraphs. */
+  lines: (v: PageView) => readonly string[];
+  /** Requests to the app; a page with none carries no script. */
+  buttons?: readonly PageButton[];
+  /** Form fields above the buttons (fixed HTML). */
+  form?: string;
+}
+
+/** Query parameters that carry a token: never shown on a page. */
+export const TOKEN_PARAMS: ReadonlySet<string> = new Set(['tk', 'tok', 'mt']);
+
+const fixed =
+  (...lines: string[]) =>
+  (): readonly string[] =>
+    lines;
+
+const rec = (label: string, f: 'fault' | 'addr'): PageButton => ({ label, msg: { __tovu: 'rec', f } });
+const scan = (label: string): PageButton => ({ label, msg: { __tovu: 'scan' } });
+const cam = (label: string, f: 'fault' | 'addr', left: number): PageButton => ({
+  label,
+  msg: { __tovu: 'cam', f, left },
+});
+
+function priceOf(v: number | string): number {
+  const n = typeof v === 'number' ? v : Number.parseFloat(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A product id from the query (1 to 9 digits), else null. */
+function queryProduct(v: PageView, key: string): DemoProduct | null | undefined {
+  const raw = v.query.get(key);
+  if (raw === null || raw.trim() === '') return undefined;
+  return /^\d{1,9}$/.test(raw.trim()) ? v.state.product(Number(raw.trim())) : null;
+}
+
+/** The product's name, shop price and list price, from its one record. */
+function productLines(p: DemoProduct): string[] {
+  const price = priceOf(p.price);
+  const list = priceOf(p.ot_price);
+  const lines = [p.store_name.trim(), price > 0 ? `门店价 ¥${price.toFixed(2)}` : '价格请到店咨询'];
+  if (price > 0 && list > price) lines.push(`原价 ¥${list.toFixed(2)}`);
+  lines.push(`库存 ${p.stock > 0 ? String(p.stock) : '—'} ${p.unit_name || '件'}`);
+  return lines;
+}
+
+const GONE = '商品不存在或已下架';
+
+/** Every shop web page the app opens (its entries, the member centre, the mailbox, the product pages). */
+export const SHOP_PAGES: readonly ShopPage[] = [
+  {
+    path: REPAIR_PAGE_PATH,
+    title: '维修服务',
+    inApp: true,
+    lines: fixed(
+      '家电报修：录音说明故障和上门地址，扫描机身条码，拍照上传故障部位；提交后门店师傅会与您联系。',
+    ),
+    buttons: [rec('故障录音', 'fault'), rec('地址录音', 'addr'), scan('扫码'), cam('拍照上传', 'fault', 3)],
+  },
+  {
+    path: '/repair_maint.html',
+    title: '维护信息',
+    inApp: true,
+    lines: fixed('家电保养与维护预约：录音说明需要维护的家电和上门地址，或拍照上传铭牌。'),
+    buttons: [rec('情况录音', 'fault'), rec('地址录音', 'addr'), cam('拍照上传', 'fault', 3)],
+  },
+  {
+    path: '/repair_mgr.html',
+    title: '维护工单管理',
+    inApp: true,
+    lines: fixed('门店的维修与维护工单：扫描机身条码查找工单，拍照记录上门情况，录音补充备注。'),
+    buttons: [scan('扫码'), cam('拍照记录', 'fault', 5), rec('录音备注', 'fault')],
+  },
+  {
+    path: '/repair_join.html',
+    title: '师傅申请',
+    inApp: true,
+    lines: fixed(
+      '加入门店的安装维修师傅团队：上传证件与资质照片，录音介绍您的服务区域，门店审核后与您联系。',
+    ),
+    buttons: [cam('上传证件', 'fault', 2), rec('服务区域录音', 'addr')],
+  },
+  {
+    path: '/logistics.html',
+    title: '物流运输',
+    inApp: true,
+    lines: fixed('送货与搬运预约：录音说明收货地址，扫描运单或商品条码，拍照上传货物情况。'),
+    buttons: [rec('地址录音', 'addr'), scan('扫码'), cam('货物拍照', 'fault', 3)],
+  },
+  {
+    path: '/logistics_admin.html',
+    title: '物流运输管理',
+    inApp: true,
+    lines: fixed('门店的运输单：扫描运单号查找运输单，拍照记录签收。'),
+    buttons: [scan('扫运单'), cam('签收拍照', 'fault', 5)],
+  },
+  {
+    path: MANAGER_PAGE_PATH,
+    title: '管理工作台',
+    inApp: true,
+    lines: fixed('输入会员码后点“福分结算”，在应用中打开福分管理。'),
+    form: '<label>会员码 <input id="code" value="KM1A7Q" autocomplete="off"></label>',
+    buttons: [{ label: '福分结算', msg: { __tovu: 'fufen_settle' } }],
+  },
+  {
+    path: '/staff.html',
+    title: '商品管理',
+    inApp: true,
+    lines: (v) => {
+      const note = '演示店的商品资料在此只读，修改请到门店后台。';
+      const p = queryProduct(v, 'edit');
+      if (p === undefined) return [`在售商品 ${v.state.products.length} 件。`, note];
+      return p ? [`编辑商品 #${p.id}`, ...productLines(p), note] : [GONE];
+    },
+  },
+  {
+    path: '/license.html',
+    title: '营业执照',
+    inApp: true,
+    lines: fixed(
+      '名称：Ketrova 家电（示范门店）',
+      '经营范围：家用电器销售、安装与维修',
+      '经营场所：示范路 1 号',
+      '本页为演示店的示例，并非真实证照。',
+    ),
+  },
+  {
+    path: '/promo.html',
+    title: '福分推广',
+    inApp: true,
+    lines: fixed(
+      '成为门店推广员，把含推广码的链接分享给好友；好友到店购买后，您可获得福分奖励。',
+      '福分可在门店抵扣货款或兑换礼品，具体以门店公告为准。',
+    ),
+  },
+  {
+    path: '/goods.html',
+    title: '商品分享',
+    inApp: false,
+    lines: (v) => {
+      const p = queryProduct(v, 'id');
+      if (!p) return [GONE];
+      return [...productLines(p), '本店不在线销售：请在 Ketrova 应用中咨询，或到店选购。'];
+    },
+  },
+  {
+    path: '/app/dl.php',
+    title: '下载 Ketrova 应用',
+    inApp: false,
+    lines: fixed('Ketrova 应用的安装包由门店提供。', '演示店不提供安装包下载，请到门店扫码安装。'),
+  },
+  {
+    path: '/filing/icp',
+    title: 'ICP备案查询',
+    inApp: false,
+    lines: fixed('本页代替备案查询网站：应用中显示的 ICP 备案号是演示用的示例，并无真实备案。'),
+  },
+  {
+    path: '/filing/police',
+    title: '公安备案查询',
+    inApp: false,
+    lines: fixed('本页代替公安备案查询网站：应用中显示的公安备案号是演示用的示例，并无真实备案。'),
+  },
+];
+
+/** "已登录" when a token of the page's query signs a manager or a member in, else "未登录". */
+export function signedInText(state: DemoState, query: URLSearchParams): string {
+  const tok = query.get('tok') ?? '';
+  const staff = tok !== '' && vipRecords(state).staffForToken(tok) !== null;
+  const member = ['tk', 'mt'].some((k) => {
+    const t = query.get(k) ?? '';
+    return t !== '' && state.memberForToken(t) !== null;
+  });
+  if (staff && member) return '已登录（管理员、会员）';
+  if (staff) return '已登录（管理员）';
+  return member ? '已登录（会员）' : '未登录';
+}
+
+function buttonsHtml(buttons: readonly PageButton[]): string {
   const btns = buttons
     .map(
       (b) =>
         `<button type="button" data-msg="${escapeHtml(JSON.stringify(b.msg))}">${escapeHtml(b.label)}</button>`,
     )
     .join('\n');
-  const html = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font:14px sans-serif;margin:12px;color:#333}button{margin:4px 6px 4px 0;padding:8px 12px}li{word-break:break-all}</style>
-</head><body>
-<h1>${escapeHtml(title)}</h1>
-<h2>打开参数</h2><ul id="params"></ul>
-${extra}
-<div>${btns}</div>
-<h2>返回结果</h2><ul id="results"></ul>
-<script nonce="${nonce}">${bridgeScript(appOrigins)}</script>
-</body></html>`;
-  return { html, nonce };
+  return `<div>${btns}</div>\n<h2>返回结果</h2><ul id="results"></ul>`;
 }
 
-function servePage(
-  c: DemoContext,
-  built: { html: string; nonce: string },
-  appOrigins: readonly string[],
-): Response {
-  return c.html(built.html, 200, {
-    'content-security-policy': `default-src 'none'; script-src 'nonce-${built.nonce}'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors ${appOrigins.join(' ') || "'none'"}`,
-    'x-content-type-options': 'nosniff',
-    'cache-control': 'no-store',
-  });
+function pageBody(page: ShopPage, v: PageView): string {
+  const parts = [paragraphsHtml(page.lines(v))];
+  if (page.inApp) {
+    parts.push(`<p class="login">登录状态：${escapeHtml(signedInText(v.state, v.query))}</p>`);
+    const shown = [...v.query].filter(([k]) => !TOKEN_PARAMS.has(k));
+    const items = shown.map(([k, val]) => `<li>${escapeHtml(`${k} = ${val}`)}</li>`);
+    parts.push(`<h2>打开参数</h2><ul id="params">${items.join('') || '<li>（无）</li>'}</ul>`);
+  }
+  if (page.form) parts.push(page.form);
+  if (page.buttons && page.buttons.length > 0) parts.push(buttonsHtml(page.buttons));
+  return parts.join('\n');
 }
 
-/** The demo shop's ticket page and manager workbench, and the ticket photo upload. */
+/** The shop's web pages, and the ticket photo upload of its ticket pages. */
 export function mountWebPageRoutes(
   app: Hono<DemoEnv>,
   state: DemoState,
   appOrigins: readonly string[],
 ): void {
-  app.get(REPAIR_PAGE_PATH, (c) =>
-    servePage(
-      c,
-      page(
-        '维修服务',
-        [
-          { label: '故障录音', msg: { __tovu: 'rec', f: 'fault' } },
-          { label: '地址录音', msg: { __tovu: 'rec', f: 'addr' } },
-          { label: '扫码', msg: { __tovu: 'scan' } },
-          { label: '拍照上传', msg: { __tovu: 'cam', f: 'fault', left: 3 } },
-        ],
-        '',
+  for (const page of SHOP_PAGES) {
+    app.get(page.path, (c: DemoContext) => {
+      const view: PageView = { state, query: new URL(c.req.url).searchParams };
+      const script = page.buttons && page.buttons.length > 0 ? bridgeScript(appOrigins) : undefined;
+      return webPageResponse(
+        c,
+        { title: page.title, body: pageBody(page, view), ...(script ? { script } : {}) },
         appOrigins,
-      ),
-      appOrigins,
-    ),
-  );
-
-  app.get(MANAGER_PAGE_PATH, (c) =>
-    servePage(
-      c,
-      page(
-        '管理工作台',
-        [{ label: '福分结算', msg: { __tovu: 'fufen_settle' } }],
-        '<label>会员码 <input id="code" value="KM1A7Q" autocomplete="off"></label>',
-        appOrigins,
-      ),
-      appOrigins,
-    ),
-  );
+      );
+    });
+  }
 
   // Ticket uploads: photos, and the voice messages the app records (MP3), no token.
   for (const [path, prefix] of [
