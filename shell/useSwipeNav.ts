@@ -68,8 +68,12 @@ function storedBackRoute(): unknown {
  * `nav`, so it never touches the browser history and a failure is simply ignored. Bind `swStart`
  * and `swEnd` to the root element's touchstart/touchend (and pointerdown/pointerup for mouse and
  * pen); give that root `touch-action: pan-y` so vertical scrolling stays and every move arrives.
- * Scrolling areas inside the root do not inherit it: give each its own `touch-action: pan-y`, or
- * the browser's own history gesture may fire on a sideways swipe there as well.
+ * Scrolling areas inside the root do not inherit it: give each its own `touch-action: pan-y`
+ * (a strip that scrolls sideways keeps `pan-x pan-y` and its own gestures), or the browser's own
+ * history gesture may fire on a sideways swipe there as well. Inside a page set only
+ * `overscroll-behavior-y`: a sideways overscroll held by a scroller (`overscroll-behavior: none`
+ * or `contain`) starts that history gesture too, while one let through reaches the document,
+ * whose `overscroll-behavior-x: none` stops it.
  */
 export function useSwipeNav(options: SwipeNavOptions = {}): SwipeNav {
   const ctx = usePage();

@@ -1,25 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { signInManager } from './support/staff';
 
 const HOME = '[data-route="/pages/index/index"]';
-const SIGN_IN = '[data-route="/pages/users/vip_login/index"]';
-const MEMBER_CENTRE = '[data-route="/pages/user/index"]';
 const CONSOLE = '[data-route="/pages/manage/fufen_admin/index"]';
-
-/** Signs the demo manager in on the phone through home's member-code slide. */
-async function signInManager(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator(HOME)).toBeVisible();
-  await page.getByRole('button', { name: '第2张' }).click();
-  await page.getByRole('button', { name: '出示福分码' }).click();
-  const form = page.locator(SIGN_IN);
-  await expect(form).toBeVisible();
-  await form.getByLabel('手机号').fill('13800000009');
-  await expect(form.getByText(/管理员账号/)).toBeVisible();
-  await form.getByLabel('密码').fill('123456');
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator(MEMBER_CENTRE)).toBeVisible();
-}
 
 test('a signed-in manager is recognised on home and grants points from the rail', async ({ page, demo }) => {
   const errors: string[] = [];
