@@ -11,6 +11,7 @@ const PRODUCT = '/pages/goods_details/native';
 const CHAT = '/pages/cs/index';
 const DECLARE = '/pages/declare/index';
 const CONSOLE = '/pages/manage/fufen_admin/index';
+const MEMBER_CENTRE = '/pages/user/index';
 
 type Step = (page: Page) => Promise<void>;
 
@@ -34,6 +35,7 @@ const openProduct: Step = async (page) => {
 const openChat = tap(CHAT, '咨询订购', 'last');
 const openDeclare = tap(DECLARE, /申报投诉/);
 const openConsole = tap(CONSOLE, '福分管理');
+const openMemberCentre = tap(MEMBER_CENTRE, /我的/);
 
 interface SwipingPage {
   name: string;
@@ -88,6 +90,15 @@ const SWIPING_PAGES: SwipingPage[] = [
     name: 'the declarations page',
     route: DECLARE,
     road: [openDeclare],
+    minY: 0,
+    back: { route: HOME, pages: 1 },
+    areas: [],
+  },
+  {
+    name: 'the member centre',
+    route: MEMBER_CENTRE,
+    // Opened by relaunch: alone on the stack, a right swipe relaunches home.
+    road: [openMemberCentre],
     minY: 0,
     back: { route: HOME, pages: 1 },
     areas: [],
