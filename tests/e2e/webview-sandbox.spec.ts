@@ -30,9 +30,11 @@ test('a foreign page opened from a scan cannot navigate the app window, by scrip
 }) => {
   await demo.setState({ advert: 'off' });
   const elsewhere: string[] = [];
-  await page.context().route('http://foreign.test/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: TAKEOVER_PAGE }),
-  );
+  await page
+    .context()
+    .route('http://foreign.test/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: TAKEOVER_PAGE }),
+    );
   await page.context().route(`${ELSEWHERE}**`, (route) => {
     elsewhere.push(route.request().url());
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>taken over</h1>' });
