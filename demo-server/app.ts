@@ -3,9 +3,10 @@ import { cors } from 'hono/cors';
 import type { DemoEnv } from './env';
 import { DroppedConnectionError, faultMiddleware, FaultSwitches } from './faults';
 import type { DemoSeed } from './fixtures';
+import { bodyLimits, uploadThrottle } from './limits';
 import { reply } from './reply';
 import { mountAccountRoutes } from './routes/account';
-import { ADMIN_PREFIX, mountAdminRoutes } from './routes/admin';
+import { ADMIN_PREFIX, mountAdminGuard, mountAdminRoutes } from './routes/admin';
 import { mountCatalogueSwitch } from './routes/catalogueSwitch';
 import { mountChatRoutes } from './routes/chat';
 import { mountCsRoutes } from './routes/cs';
@@ -18,7 +19,7 @@ import { mountProductRoutes } from './routes/products';
 import { mountStaticRoutes } from './routes/static';
 import { mountVipRoutes } from './routes/vip';
 import { mountPointsRoutes } from './routes/points';
-import { mountWebPageRoutes } from './routes/webpages';
+import { LOGISTICS_UPLOAD_PATH, REPAIR_UPLOAD_PATH, mountWebPageRoutes } from './routes/webpages';
 import { DemoState } from './state';
 import { notFoundPage } from './webPage';
 
@@ -29,6 +30,13 @@ export const DEFAULT_APP_ORIGINS: readonly string[] = [
   'http://127.0.0.1:5173',
   'http://localhost:5173',
   'http://127.0.0.1:14173',
+];
+
+/** Uploads anybody may send; each client address gets only so many a minute. */
+export const ANONYMOUS_UPLOAD_PATHS: readonly string[] = [
+  '/api/cs/upload',
+  REPAIR_UPLOAD_PATH,
+  LOGISTICS_UPLOAD_PATH,
 ];
 
 export const CORS_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD'];
@@ -48,12 +56,25 @@ export interface DemoServerOptions {
   appOrigins?: string[];
   /** Honour `?__fault=<kind>` on any request (off unless asked for). */
   faultsByQuery?: boolean;
+  /** The server's own address, for absolute addresses in answers (`startDemoServer` sets it). */
+  publicUrl?: string;
 }
 
 export interface DemoServer {
   app: Hono<DemoEnv>;
   state: DemoState;
   faults: FaultSwitches;
+  /** Where answers say this server is ("http://host:port"); null: the request's own URL (in-process). */
+  address: { publicUrl: string | null };
+}
+
+/** The origin of a configured address; null when it is none. */
+export function publicOrigin(url: string | undefined): string | null {
+  if (url === undefined || url.trim() === '') return null;
+  const u = new URL(url);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    throw new Error(`demo server: not an http(s) address: ${url}`);
+  return u.origin;
 }
 
 /** The demo shop server, all in memory; `app.fetch(request)` serves one request in-process. */
@@ -61,6 +82,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   const state = new DemoState(opts.seed);
   const faults = new FaultSwitches();
   const app = new Hono<DemoEnv>();
+  const address = { publicUrl: publicOrigin(opts.publicUrl) };
 
   app.use(
     '*',
@@ -71,7 +93,15 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
       maxAge: 600,
     }),
   );
+  app.use('*', bodyLimits());
+  app.use('*', async (c, next) => {
+    if (address.publicUrl !== null) c.set('publicOrigin', address.publicUrl);
+    await next();
+  });
   app.use('*', faultMiddleware(faults, { byQuery: opts.faultsByQuery === true, exemptPrefix: ADMIN_PREFIX }));
+  mountAdminGuard(app);
+  const uploads = uploadThrottle(state);
+  for (const path of ANONYMOUS_UPLOAD_PATHS) app.use(path, uploads);
 
   mountCatalogueSwitch(app, state);
   mountPrivacyRoutes(app, state);
@@ -102,5 +132,5 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     return c.json(reply(500, '服务器内部错误', {}), 500);
   });
 
-  return { app, state, faults };
+  return { app, state, faults, address };
 }

@@ -11,7 +11,8 @@ if (port === null) {
   console.error(`DEMO_PORT must be a port number, got "${process.env.DEMO_PORT ?? ''}"`);
   process.exitCode = 1;
 } else {
-  startDemoServer({ port, host: '127.0.0.1', faultsByQuery: true }).then(
+  const publicUrl = process.env.DEMO_PUBLIC_URL?.trim();
+  startDemoServer({ port, host: '127.0.0.1', faultsByQuery: true, ...(publicUrl ? { publicUrl } : {}) }).then(
     (handle) => {
       console.log(`Demo shop server: ${handle.url}`);
       const stop = (): void => {

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from './env';
+import { MAX_UPLOAD_FILE_BYTES } from './limits';
 import { fail } from './reply';
 import { isMp3 } from './mp3';
 import { randomHex, type DemoState } from './state';
@@ -7,7 +8,7 @@ import { randomHex, type DemoState } from './state';
 // Uploaded pictures of the demo shop: read from a multipart "file" field, recognised by their
 // first bytes, kept per server state under random names, and served back as inert files.
 
-export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+export const MAX_PICTURE_BYTES = MAX_UPLOAD_FILE_BYTES;
 
 /** A file type the demo stores, known by its content. */
 export interface ContentType {
@@ -18,20 +19,27 @@ export interface ContentType {
 
 /** Picture types stored, each known by its first bytes. SVG is not a picture here: it can carry script. */
 export const PICTURE_TYPES: readonly ContentType[] = [
-  { type: 'image/png', ext: 'png', test: (b) => starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
-  { type: 'image/jpeg', ext: 'jpg', test: (b) => starts(b, [0xff, 0xd8, 0xff]) },
-  { type: 'image/gif', ext: 'gif', test: (b) => starts(b, [0x47, 0x49, 0x46, 0x38]) },
+  {
+    type: 'image/png',
+    ext: 'png',
+    test: (b) => startsWithBytes(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  { type: 'image/jpeg', ext: 'jpg', test: (b) => startsWithBytes(b, [0xff, 0xd8, 0xff]) },
+  { type: 'image/gif', ext: 'gif', test: (b) => startsWithBytes(b, [0x47, 0x49, 0x46, 0x38]) },
   {
     type: 'image/webp',
     ext: 'webp',
-    test: (b) => starts(b, [0x52, 0x49, 0x46, 0x46]) && starts(b.subarray(8), [0x57, 0x45, 0x42, 0x50]),
+    test: (b) =>
+      startsWithBytes(b, [0x52, 0x49, 0x46, 0x46]) &&
+      startsWithBytes(b.subarray(8), [0x57, 0x45, 0x42, 0x50]),
   },
 ];
 
 /** MP3 audio, by its ID3 tag or frame headers. */
 export const MP3_TYPE: ContentType = { type: 'audio/mpeg', ext: 'mp3', test: isMp3 };
 
-function starts(b: Uint8Array, sig: readonly number[]): boolean {
+/** True when the bytes begin with `sig`. */
+export function startsWithBytes(b: Uint8Array, sig: readonly number[]): boolean {
   return b.length >= sig.length && sig.every((v, i) => b[i] === v);
 }
 

@@ -19,8 +19,12 @@ export function fail(c: DemoContext, status: number, msg: string, data: unknown 
   return c.json(reply(status, msg, data));
 }
 
-/** Turns a path on this server ("/static/...") into an address the browser can load. */
+/**
+ * Turns a path on this server ("/static/...") into an address the browser can load: on the
+ * server's configured address, never on the request's Host header. An in-process server
+ * without one (tests) uses the request's own URL.
+ */
 export function absoluteUrl(c: DemoContext, path: string): string {
   if (/^https?:\/\//i.test(path)) return path;
-  return new URL(path, new URL(c.req.url).origin).toString();
+  return new URL(path, c.get('publicOrigin') ?? new URL(c.req.url).origin).toString();
 }

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { getRequestListener } from '@hono/node-server';
-import { createDemoServer } from './app';
+import { RequestError, getRequestListener } from '@hono/node-server';
+import { createDemoServer, publicOrigin } from './app';
 import type { DemoServer, DemoServerOptions } from './app';
 import { DroppedConnectionError } from './faults';
 
@@ -45,11 +45,14 @@ export function startDemoServer(opts: StartDemoServerOptions = {}): Promise<Demo
       }
     },
     {
-      // Nothing is written for a dropped connection; any other escape is a plain 500.
+      // Nothing is written for a dropped connection; a request that cannot be read (a bad Host,
+      // an encoded dot segment or a backslash in the path) is a 400; any other escape a 500.
       errorHandler: (err) =>
         err instanceof DroppedConnectionError
           ? undefined
-          : new Response('Internal Server Error', { status: 500 }),
+          : err instanceof RequestError
+            ? new Response('Bad Request', { status: 400 })
+            : new Response('Internal Server Error', { status: 500 }),
     },
   );
   const server = createServer(listener);
@@ -61,9 +64,12 @@ export function startDemoServer(opts: StartDemoServerOptions = {}): Promise<Demo
       server.off('error', onError);
       server.on('error', (err) => console.error('demo server:', err));
       const port = (server.address() as AddressInfo).port;
+      const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+      // Absolute addresses in answers name the address listened on, not a request's Host.
+      demo.address.publicUrl = publicOrigin(opts.publicUrl) ?? url;
       let closing: Promise<void> | null = null;
       resolve({
-        url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+        url,
         host,
         port,
         demo,

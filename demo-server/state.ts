@@ -1,4 +1,5 @@
 import { buildLargeCatalogue, buildSeed } from './fixtures';
+import { capList, capMap } from './limits';
 import type {
   AdvertMode,
   CatalogueMode,
@@ -23,6 +24,11 @@ export interface ThemeRecord {
   type?: string;
 }
 
+/** Member tokens kept at most; the oldest is forgotten first. */
+export const MAX_MEMBER_TOKENS = 10_000;
+/** Theme and layout requests kept for the tests to see; the oldest go first. */
+export const MAX_THEME_REQUESTS = 200;
+
 /**
  * The demo shop's whole state, in memory. The object stays the same across `reset()`, so a
  * test may keep a reference to it.
@@ -40,6 +46,7 @@ export class DemoState {
   langVersion!: number | string;
   themeRequests: ThemeRecord[] = [];
   private memberTokens = new Map<string, number>();
+  private readonly resetHooks: (() => void)[] = [];
   private readonly seed: DemoSeed;
 
   constructor(seed: Partial<DemoSeed> = {}) {
@@ -58,6 +65,18 @@ export class DemoState {
     this.langVersion = copy.langVersion;
     this.themeRequests = [];
     this.memberTokens = new Map();
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** Runs `hook` on every later `reset()`, after the seed is back: records kept beside the state. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  /** Notes a theme or layout request, keeping the latest ones. */
+  recordTheme(record: ThemeRecord): void {
+    this.themeRequests.push(record);
+    capList(this.themeRequests, MAX_THEME_REQUESTS);
   }
 
   /** Serves the seeded catalogue, the large one or none; earlier changes to products are dropped. */
@@ -80,6 +99,7 @@ export class DemoState {
     if (!this.member(uid)) throw new Error(`demo server: no member with uid ${uid}`);
     const token = randomHex(24);
     this.memberTokens.set(token, uid);
+    capMap(this.memberTokens, MAX_MEMBER_TOKENS);
     return token;
   }
 

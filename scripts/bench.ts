@@ -24,6 +24,7 @@ import { fromRoot } from './lib/paths';
 import type { Running } from './lib/servers';
 import { soakChat, type SoakResult } from '../pages/cs/soak';
 import { READY_LIMIT_MS, benchEncode, type EncodeResult } from './lib/mp3Bench';
+import { ADMIN_HEADER } from '../demo-server/routes/admin';
 import { CONSENTED_PHONE_SCRIPT } from '../tests/e2e/support/consent';
 import {
   LOOPBACK,
@@ -191,10 +192,11 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
+/** A demo server admin call. */
 async function postJson(url: string, body: object): Promise<void> {
   const res = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [ADMIN_HEADER]: '1' },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${url} answered ${res.status}: ${await res.text()}`);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { isLoopbackAddress } from '../env';
+import { ADMIN_HEADER } from '../routes/admin';
 import { CATALOGUE_SIZE } from '../fixtures';
 import { bearer, call, demoServer, getReply, jsonPost, readReply } from './helpers';
 
@@ -96,10 +97,8 @@ describe('admin endpoints', () => {
     it.each(['127.0.0.1', '127.10.20.30', '::1', '::ffff:127.0.0.1'])(
       'accepts a client at %s',
       async (remoteAddress) => {
-        const res = await call(
-          demoServer(),
-          '/__admin/faults',
-          {},
+        const res = await demoServer().app.fetch(
+          new Request('http://127.0.0.1:8300/__admin/faults', { headers: { [ADMIN_HEADER]: '1' } }),
           { incoming: { socket: { remoteAddress } } },
         );
         expect(res.status).toBe(200);

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { chatDesk, IDLE_LIMIT_MS } from '../routes/chat';
+import { chatDesk, IDLE_LIMIT_MS, MAX_SESSIONS, MAX_SESSIONS_PER_IDENTITY } from '../routes/chat';
+import { UPLOAD_LIMIT } from '../limits';
 import type { DemoServer } from '../app';
-import { bearer, call, demoServer, getReply, jsonPost, readReply } from './helpers';
+import { bearer, call, demoServer, getReply, jsonPostWith, readReply, staffToken } from './helpers';
 
 type Data = Record<string, unknown> & {
   session?: Record<string, unknown>;
@@ -176,10 +177,46 @@ describe('messages', () => {
 
   it.each<[string, Blob, number]>([
     ['a page of markup', new Blob(['<svg onload=alert(1)>'], { type: 'image/svg+xml' }), 415],
+    [
+      'markup that says it is a picture',
+      new Blob(['<html><script>alert(1)</script>'], { type: 'image/png' }),
+      415,
+    ],
     ['an empty file', new Blob([], { type: 'image/png' }), 413],
   ])('refuses to store %s', async (_label, blob, status) => {
     const demo = demoServer();
     expect((await upload(demo, blob)).status).toBe(status);
+    expect(chatDesk(demo.state).uploads.size).toBe(0);
+  });
+
+  it.each<[string, number[], string, string, string]>([
+    [
+      'a PNG sent as text',
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0],
+      'text/html',
+      'image/png',
+      'image',
+    ],
+    ['an Ogg clip sent as a picture', [0x4f, 0x67, 0x67, 0x53, 0, 2], 'image/jpeg', 'audio/ogg', 'voice'],
+    ['a WebM clip', [0x1a, 0x45, 0xdf, 0xa3, 1], 'audio/webm', 'audio/webm', 'voice'],
+  ])('types %s by its first bytes and serves it inert', async (_label, bytes, declared, type, kind) => {
+    const demo = demoServer();
+    const up = await upload(demo, new Blob([new Uint8Array(bytes)], { type: declared }));
+    expect(up).toMatchObject({ status: 200, data: { msg_type: kind } });
+    const served = await call(demo, String(up.data.url));
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(served.headers.get('content-security-policy')).toBe("default-src 'none'");
+  });
+
+  it(`answers 429 past ${UPLOAD_LIMIT} uploads a minute from one address`, async () => {
+    const demo = demoServer();
+    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], {
+      type: 'image/png',
+    });
+    for (let i = 0; i < UPLOAD_LIMIT; i++) expect((await upload(demo, png)).status).toBe(200);
+    expect((await upload(demo, png)).status).toBe(429);
+    demo.state.reset();
+    expect((await upload(demo, png)).status).toBe(200);
   });
 });
 
@@ -211,25 +248,69 @@ describe('idle expiry and bans', () => {
     ['device', { device: ME.device }],
   ])('bars a banned %s on open, poll and send, and lifts the ban', async (_label, who) => {
     const demo = demoServer();
+    const staff = { 'shop-token': await staffToken(demo) };
     const s = sid(await open(demo));
-    await call(demo, '/api/cs/staff/ban', jsonPost(who));
+    await call(demo, '/api/cs/staff/ban', jsonPostWith(who, staff));
     for (const r of [await open(demo), await poll(demo, s), await send(demo, s, 'hi')]) {
       expect(r).toMatchObject({ status: 403, data: { banned: true } });
     }
-    await call(demo, '/api/cs/staff/ban', jsonPost({ ...who, banned: false }));
+    await call(demo, '/api/cs/staff/ban', jsonPostWith({ ...who, banned: false }, staff));
     expect((await poll(demo, s)).status).toBe(200);
+  });
+});
+
+describe('how many sessions are kept', () => {
+  it(`keeps at most ${MAX_SESSIONS_PER_IDENTITY} sessions of one guest key or device, the closed ones going first`, async () => {
+    const { demo, advance } = clocked();
+    const desk = chatDesk(demo.state);
+    // One session that the customer left to expire, then open ones of the same guest key.
+    const stale = sid(await open(demo, { device: 'devA0' }));
+    advance(IDLE_LIMIT_MS + 1000);
+    const live: string[] = [];
+    for (let i = 1; i <= MAX_SESSIONS_PER_IDENTITY; i++)
+      live.push(sid(await open(demo, { device: `devA${i}` })));
+    expect(desk.sessions.has(stale)).toBe(false);
+    expect([...desk.sessions.keys()]).toEqual(live);
+    // Past the cap, the oldest open one of that key goes; other users keep theirs.
+    const other = sid(await open(demo, { guest_key: 'someoneelse', device: 'devB' }));
+    const newest = sid(await open(demo, { device: 'devA9' }));
+    expect([...desk.sessions.keys()]).toEqual([...live.slice(1), other, newest]);
+    const sameDevice = [];
+    for (let i = 0; i <= MAX_SESSIONS_PER_IDENTITY; i++)
+      sameDevice.push(sid(await open(demo, { guest_key: `gk${i}`, device: 'devC' })));
+    expect([...desk.sessions.values()].filter((x) => x.device === 'devC').map((x) => x.id)).toEqual(
+      sameDevice.slice(1),
+    );
+  });
+
+  it(`beyond ${MAX_SESSIONS} in all, closed sessions are dropped before open ones`, async () => {
+    const { demo, advance } = clocked();
+    const desk = chatDesk(demo.state);
+    const early = sid(await open(demo, { guest_key: 'early', device: 'early' }));
+    const closed = sid(await open(demo, { guest_key: 'closed', device: 'closed' }));
+    // The early customer is still writing; the other one left.
+    advance(IDLE_LIMIT_MS - 1000);
+    expect((await send(demo, early, 'still here', { guest_key: 'early', device: 'early' })).status).toBe(200);
+    advance(2000);
+    for (let i = 0; desk.sessions.size < MAX_SESSIONS; i++)
+      await open(demo, { guest_key: `g${i}`, device: `d${i}` });
+    await open(demo, { guest_key: 'last', device: 'last' });
+    expect(desk.sessions.size).toBe(MAX_SESSIONS);
+    expect(desk.sessions.has(early)).toBe(true);
+    expect(desk.sessions.has(closed)).toBe(false);
   });
 });
 
 describe('staff side', () => {
   it('lists sessions, takes one, answers it and switches the online flag', async () => {
     const demo = demoServer();
+    const staff = { 'shop-token': await staffToken(demo) };
     const s = sid(await open(demo));
-    const list = await getReply<{ sessions: { id: string }[] }>(demo, '/api/cs/staff/sessions');
+    const list = await getReply<{ sessions: { id: string }[] }>(demo, '/api/cs/staff/sessions', staff);
     expect(list.data.sessions.map((x) => x.id)).toEqual([s]);
-    await call(demo, '/api/cs/staff/take', jsonPost({ session_id: s, staff_name: '小李' }));
-    await call(demo, '/api/cs/staff/reply', jsonPost({ session_id: s, content: '您好' }));
-    await call(demo, '/api/cs/staff/online', jsonPost({ online: true }));
+    await call(demo, '/api/cs/staff/take', jsonPostWith({ session_id: s, staff_name: '小李' }, staff));
+    await call(demo, '/api/cs/staff/reply', jsonPostWith({ session_id: s, content: '您好' }, staff));
+    await call(demo, '/api/cs/staff/online', jsonPostWith({ online: true }, staff));
     const r = await poll(demo, s);
     expect(r.data).toMatchObject({ staff_online: true, session: { status: 1, staff_name: '小李' } });
     expect(r.data.messages?.at(-1)).toMatchObject({ type: 'staff', content: '您好' });
@@ -248,7 +329,11 @@ describe('staff side', () => {
   it('forgets sessions, bans and uploads on reset', async () => {
     const demo = demoServer();
     await open(demo);
-    await call(demo, '/api/cs/staff/ban', jsonPost({ device: 'x1' }));
+    await call(
+      demo,
+      '/api/cs/staff/ban',
+      jsonPostWith({ device: 'x1' }, { 'shop-token': await staffToken(demo) }),
+    );
     await call(demo, '/__admin/reset', { method: 'POST' });
     const desk = chatDesk(demo.state);
     expect([desk.sessions.size, desk.bannedDevices.size, desk.staffOnline]).toEqual([0, 0, false]);

@@ -51,3 +51,20 @@ export async function getReply<T = unknown>(
 export function bearer(token: string): Record<string, string> {
   return { 'Authori-zation': `Bearer ${token}` };
 }
+
+/** The demo manager's staff token, from a sign-in. */
+export async function staffToken(demo: DemoServer): Promise<string> {
+  const res = await call(demo, '/api/vip/login', jsonPost({ account: '13800000009', password: '123456' }));
+  const token = (await readReply<{ admin_token?: string }>(res)).data.admin_token;
+  if (typeof token !== 'string' || token === '') throw new Error('the demo manager got no staff token');
+  return token;
+}
+
+/** A JSON post with extra headers. */
+export function jsonPostWith(body: unknown, headers: Record<string, string>): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  };
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { endpointPath } from '../../base/endpoints';
 import type { DemoServer } from '../app';
-import { DEMO_PRIVACY_VERSION } from '../routes/privacy';
+import { DEMO_PRIVACY_VERSION, MAX_CONSENT_DEVICES, privacyOf } from '../routes/privacy';
 import { bearer, call, demoServer, getReply, jsonPost, readReply } from './helpers';
 
 interface PolicyData {
@@ -19,10 +19,17 @@ function current(demo: DemoServer, device = DEVICE) {
 
 async function answer(demo: DemoServer, body: Record<string, unknown>, headers: Record<string, string> = {}) {
   const init = jsonPost(body);
-  return readReply<unknown>(await call(demo, '/api/tovu/privacy/reagree', { ...init, headers: { ...init.headers, ...headers } }));
+  return readReply<unknown>(
+    await call(demo, '/api/tovu/privacy/reagree', { ...init, headers: { ...init.headers, ...headers } }),
+  );
 }
 
-const granted = (over: Record<string, unknown> = {}) => ({ version: DEMO_PRIVACY_VERSION, state: 'granted', device: DEVICE, ...over });
+const granted = (over: Record<string, unknown> = {}) => ({
+  version: DEMO_PRIVACY_VERSION,
+  state: 'granted',
+  device: DEVICE,
+  ...over,
+});
 
 describe('demo privacy policy', () => {
   it('answers the current policy; a device it never heard of is not asked by the server', async () => {
@@ -63,11 +70,34 @@ describe('demo privacy policy', () => {
     ['a device with odd characters', granted({ device: 'a b<script>' }), '设备标识无效'],
     ['no version', granted({ version: '' }), '缺少政策版本'],
     ['granting an old version', granted({ version: 'V3.12' }), '隐私政策已更新，请重新查看'],
+    [
+      'declining a version of 33 characters',
+      granted({ state: 'declined', version: 'V'.repeat(33) }),
+      '政策版本无效',
+    ],
   ])('refuses %s', async (_name, body, msg) => {
     const demo = demoServer();
     const reply = await answer(demo, body);
     expect(reply).toMatchObject({ status: 400, msg });
     expect((await current(demo)).data.need_reagree).toBe(false);
+    expect(privacyOf(demo.state).devices.size).toBe(0);
+  });
+
+  it(`keeps the answers of at most ${MAX_CONSENT_DEVICES} devices, forgetting the one heard from longest ago`, async () => {
+    const demo = demoServer();
+    const store = privacyOf(demo.state);
+    for (let i = 0; i < MAX_CONSENT_DEVICES; i++)
+      store.devices.set(`dev${i}`, { version: 'V1', state: 'declined', uid: null, at: 0 });
+    await answer(demo, granted({ device: 'dev0' }));
+    await answer(demo, granted({ device: 'newcomer' }));
+    expect(store.devices.size).toBe(MAX_CONSENT_DEVICES);
+    expect([store.devices.has('dev0'), store.devices.has('dev1'), store.devices.has('newcomer')]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    demo.state.reset();
+    expect(store.devices.size).toBe(0);
   });
 
   it('refuses a body that is not JSON', async () => {
@@ -84,7 +114,9 @@ describe('demo privacy switches', () => {
   it('privacyReagree asks every device until reset, which also forgets the answers', async () => {
     const demo = demoServer();
     await answer(demo, granted({ state: 'declined' }));
-    const on = await readReply(await call(demo, '/__admin/state', jsonPost({ privacyReagree: true, advert: 'off' })));
+    const on = await readReply(
+      await call(demo, '/__admin/state', jsonPost({ privacyReagree: true, advert: 'off' })),
+    );
     expect(on.status).toBe(200);
     expect(demo.state.advert).toBe('off');
     expect((await current(demo, 'a-fresh-device')).data.need_reagree).toBe(true);
@@ -103,7 +135,10 @@ describe('demo privacy switches', () => {
     const demo = demoServer();
     const res = await call(demo, '/__admin/state', jsonPost(patch));
     expect(res.status).toBe(400);
-    expect((await current(demo, 'a-fresh-device')).data).toMatchObject({ version: 'V3.13', need_reagree: false });
+    expect((await current(demo, 'a-fresh-device')).data).toMatchObject({
+      version: 'V3.13',
+      need_reagree: false,
+    });
   });
 });
 
@@ -112,7 +147,10 @@ describe('demo agreement texts', () => {
     ['3', '隐私政策'],
     ['4', '用户协议'],
   ])('type %s answers %s as HTML', async (type, title) => {
-    const reply = await getReply<{ title: string; content: string }>(demoServer(), `/api/${endpointPath('userAgreement', { type })}`);
+    const reply = await getReply<{ title: string; content: string }>(
+      demoServer(),
+      `/api/${endpointPath('userAgreement', { type })}`,
+    );
     expect(reply.status).toBe(200);
     expect(reply.data.title).toBe(title);
     expect(reply.data.content).toContain('<h2>');

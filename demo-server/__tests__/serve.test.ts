@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { ADMIN_HEADER } from '../routes/admin';
 import { startDemoServer } from '../serve';
 import type { DemoServerHandle } from '../serve';
 
@@ -23,7 +24,7 @@ describe('startDemoServer', () => {
 
     const set = await fetch(`${handle.url}/__admin/faults`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [ADMIN_HEADER]: '1' },
       body: JSON.stringify({ path: '/api/products', kind: 'drop', times: 1 }),
     });
     expect(set.status).toBe(200);

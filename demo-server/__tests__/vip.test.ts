@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_SIGN_IN_FIXTURE, LOCK_SECONDS, MAX_FAILED_LOGINS, vipRecords } from '../routes/vip';
+import {
+  DEFAULT_STAFF_TOKEN_TTL,
+  DEMO_SIGN_IN_FIXTURE,
+  LOCK_SECONDS,
+  MAX_FAILED_LOGINS,
+  MAX_TRAFFIC_REPORTS,
+  SIGN_IN_LIMIT,
+  vipRecords,
+} from '../routes/vip';
 import type { DemoServer } from '../app';
 import { bearer, call, demoServer, getReply, jsonPost, readReply } from './helpers';
 
@@ -186,5 +194,88 @@ describe('/api/tovu/traffic/report', () => {
     const demo = demoServer();
     expect((await post(demo, '/api/tovu/traffic/report', { type: 'app' })).status).toBe(400);
     expect(vipRecords(demo.state).traffic).toEqual([]);
+  });
+});
+
+describe('what the sign-in keeps stays bounded', () => {
+  it.each([
+    ['17 characters', 'A'.repeat(17)],
+    ['markup', '<b>x</b>'],
+    ['a blank inside', 'KT 01'],
+    ['20 000 characters', 'K'.repeat(20_000)],
+  ])('an invitation code of %s is refused and not kept', async (_label, tid) => {
+    const demo = demoServer();
+    expect((await post(demo, '/api/tovu/traffic/report', { tid })).status).toBe(400);
+    expect(vipRecords(demo.state).traffic).toEqual([]);
+  });
+
+  it('keeps a copied code without its prefix, only the latest reports, and none after a reset', async () => {
+    const demo = demoServer();
+    await post(demo, '/api/tovu/traffic/report', { tid: 'TOVU-P:KT03', type: 'x'.repeat(500) });
+    expect(vipRecords(demo.state).traffic).toEqual([
+      { tid: 'KT03', type: 'x'.repeat(16), goods_id: 0, uid: 0 },
+    ]);
+    for (let i = 0; i < MAX_TRAFFIC_REPORTS + 5; i++) {
+      await post(demo, '/api/tovu/traffic/report', { tid: `T${i}` });
+    }
+    const kept = vipRecords(demo.state).traffic;
+    expect(kept).toHaveLength(MAX_TRAFFIC_REPORTS);
+    expect(kept.at(-1)?.tid).toBe(`T${MAX_TRAFFIC_REPORTS + 4}`);
+    demo.state.reset();
+    expect(vipRecords(demo.state).traffic).toEqual([]);
+  });
+
+  it('staff tokens run out after their time and are forgotten on reset', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 0, 1));
+    const demo = demoServer();
+    const staffToken = async () =>
+      String((await post(demo, '/api/vip/login', signIn(MANAGER, PASSWORD))).data.admin_token);
+    const me = (token: string) => getReply(demo, '/api/manager/me?device_id=d1', { 'shop-token': token });
+
+    const first = await staffToken();
+    vi.setSystemTime(Date.UTC(2026, 0, 1) + DEFAULT_STAFF_TOKEN_TTL * 1000 - 1000);
+    expect((await me(first)).status).toBe(200);
+    vi.setSystemTime(Date.UTC(2026, 0, 1) + DEFAULT_STAFF_TOKEN_TTL * 1000);
+    expect((await me(first)).status).toBe(401);
+
+    const second = await staffToken();
+    expect((await me(second)).status).toBe(200);
+    demo.state.reset();
+    expect((await me(second)).status).toBe(401);
+  });
+
+  it(`answers 429 past ${SIGN_IN_LIMIT} sign-ins and registrations a minute from one address`, async () => {
+    const demo = demoServer();
+    const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
+    const login = async (address: string) =>
+      readReply(await call(demo, '/api/vip/login', jsonPost(signIn(MEMBER, PASSWORD)), from(address)));
+    for (let i = 0; i < SIGN_IN_LIMIT - 1; i++) expect((await login('10.0.0.1')).status).toBe(200);
+    const register = await call(
+      demo,
+      '/api/vip/register',
+      jsonPost(signIn(NEW, 'secret77')),
+      from('10.0.0.1'),
+    );
+    expect((await readReply(register)).status).toBe(200);
+    expect((await login('10.0.0.1')).status).toBe(429);
+    expect((await login('10.0.0.2')).status).toBe(200);
+  });
+
+  it('hashes off the event loop: a product list is answered while sign-ins are still hashing', async () => {
+    const demo = demoServer();
+    const done: string[] = [];
+    const logins = Array.from({ length: 12 }, (_, i) =>
+      call(
+        demo,
+        '/api/vip/register',
+        jsonPost(signIn(`1391234${String(i).padStart(4, '0')}`, 'secret77')),
+      ).then(() => done.push('sign-in')),
+    );
+    // Once the sign-ins are under way (their bodies read), a product list comes in.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const list = call(demo, '/api/products?limit=1').then(() => done.push('list'));
+    await Promise.all([...logins, list]);
+    expect(done[0]).toBe('list');
   });
 });

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from '../env';
 import type { DemoMember } from '../fixtures';
+import { capList } from '../limits';
 import { perState } from '../records';
 import { fail, ok } from '../reply';
 import { bodyFields } from '../request';
@@ -43,6 +44,9 @@ interface AccountRecords {
 }
 
 /** The seeded members keep no address: the member centre asks them to add one. */
+/** Page visits kept at most; the oldest go first. */
+export const MAX_VISIT_RECORDS = 1000;
+
 export const accountRecords = perState<AccountRecords>(() => ({
   visits: [],
   addresses: new Map(),
@@ -126,6 +130,7 @@ export const accountHandlers = {
       uid: member.uid,
       url: typeof url === 'string' ? url.slice(0, 200) : '',
     });
+    capList(accountRecords(state).visits, MAX_VISIT_RECORDS);
     return ok(c, {});
   },
 
@@ -178,10 +183,10 @@ export function mountAccountRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     if (field(fields, 're_pwd') !== newPwd) return fail(c, 400, '两次输入的新密码不一致');
     if (newPwd === oldPwd) return fail(c, 400, '新密码不能与原密码相同');
     const vip = vipRecords(state);
-    const check = vip.verifyPassword(member, oldPwd);
+    const check = await vip.verifyPassword(member, oldPwd);
     if (check === 'locked') return fail(c, 400, '密码错误次数过多，请稍后再试');
     if (check === 'wrong') return fail(c, 400, '原密码错误');
-    vip.setPassword(member, newPwd);
+    await vip.setPassword(member, newPwd);
     return ok(c, {}, '密码已修改');
   });
 }

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from '../env';
-import { isLoopbackAddress, socketOf } from '../env';
+import { isLoopbackAddress, isLoopbackHostName, socketOf } from '../env';
 import type { FaultSwitches } from '../faults';
 import { parseFaultRule } from '../faults';
 import type { AdvertMode } from '../fixtures';
@@ -8,17 +8,52 @@ import { reply } from '../reply';
 import type { DemoState } from '../state';
 
 export const ADMIN_PREFIX = '/__admin';
+/**
+ * Every admin request carries this header and sends its body as JSON: neither a cross-site form
+ * nor a no-cors fetch can, and a page that tries it from another origin needs a preflight that
+ * CORS does not grant.
+ */
+export const ADMIN_HEADER = 'x-demo-admin';
 
 const ADVERT_MODES: readonly AdvertMode[] = ['pictures', 'video', 'off'];
 
 /**
- * Only loopback clients may use the admin endpoints. An in-process call has no socket and is
- * allowed; a socket whose address is unknown is refused.
+ * Only loopback clients may use the loopback-only routes (admin, staff chat), and only under a
+ * loopback host name, so a page whose own name was made to point here (DNS rebinding) is not
+ * answered. An in-process call has no socket and is allowed; a socket whose address is unknown
+ * is refused.
  */
 export function isAdminCaller(c: DemoContext): boolean {
   const socket = socketOf(c);
   if (!socket) return true;
-  return typeof socket.remoteAddress === 'string' && isLoopbackAddress(socket.remoteAddress);
+  if (typeof socket.remoteAddress !== 'string' || !isLoopbackAddress(socket.remoteAddress)) return false;
+  try {
+    return isLoopbackHostName(new URL(c.req.url).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Has the admin header, and a JSON body when the method sends one. */
+function isAdminRequest(c: DemoContext): boolean {
+  if ((c.req.header(ADMIN_HEADER) ?? '').trim() === '') return false;
+  if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'DELETE') return true;
+  const type = (c.req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase();
+  return type === 'application/json';
+}
+
+/**
+ * Guards every admin route; mounted before anything else that answers under the admin prefix.
+ * In-process calls (the tests' own) are trusted as they are by `isAdminCaller`.
+ */
+export function mountAdminGuard(app: Hono<DemoEnv>): void {
+  app.use(`${ADMIN_PREFIX}/*`, async (c, next) => {
+    if (!isAdminCaller(c)) return c.json(reply(403, 'admin endpoints answer loopback clients only', {}), 403);
+    if (socketOf(c) && !isAdminRequest(c)) {
+      return c.json(reply(403, `admin requests need the ${ADMIN_HEADER} header and a JSON body`, {}), 403);
+    }
+    return next();
+  });
 }
 
 async function jsonBody(c: DemoContext): Promise<unknown> {
@@ -38,11 +73,6 @@ function switches(state: DemoState): { advert: AdvertMode; langVersion: number |
 }
 
 export function mountAdminRoutes(app: Hono<DemoEnv>, state: DemoState, faults: FaultSwitches): void {
-  app.use(`${ADMIN_PREFIX}/*`, async (c, next) => {
-    if (!isAdminCaller(c)) return c.json(reply(403, 'admin endpoints answer loopback clients only', {}), 403);
-    return next();
-  });
-
   app.get(`${ADMIN_PREFIX}/faults`, (c) => c.json(reply(200, 'success', faults.list())));
 
   // {path, kind, ms?, times?}

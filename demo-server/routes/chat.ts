@@ -1,38 +1,53 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from '../env';
 import type { DemoProduct } from '../fixtures';
+import { MAX_UPLOAD_FILE_BYTES } from '../limits';
+import { MP3_TYPE, pictureTypeOf, startsWithBytes, type ContentType } from '../pictureStore';
 import { fail, ok } from '../reply';
 import { randomHex, type DemoState } from '../state';
 import { isAdminCaller } from './admin';
 import { CS_CONSOLE_HTML } from './chatConsole';
 import { bodyFields } from '../request';
+import { vipRecords } from './vip';
 
 // The shop's customer-service chat: sessions per guest key and device, rising message ids, the
 // staff-online flag, idle expiry and barred keys and devices. The customer side is under
 // /api/cs/; the staff side (/api/cs/staff/, and the console page /cs.html) answers loopback
-// clients only, as the admin endpoints do.
+// clients only, as the admin endpoints do, and its calls need a staff token (`shop-token`) that
+// the phone sign-in issued; the console page signs in for one.
 
 /** A session closes after this long without a customer action or a staff reply. */
 export const IDLE_LIMIT_MS = 5 * 60 * 1000;
 export const MAX_SESSIONS = 500;
+/** Sessions kept per guest key and per device; that identity's oldest go first. */
+export const MAX_SESSIONS_PER_IDENTITY = 5;
+/** Banned keys and devices kept at most each. */
+export const MAX_BANS = 1000;
 export const MAX_MESSAGES = 500;
 export const MAX_TEXT = 2000;
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export const MAX_UPLOAD_BYTES = MAX_UPLOAD_FILE_BYTES;
 export const MAX_UPLOADS = 200;
 export const UPLOAD_PREFIX = '/static/cs/';
 
 const ID_FORM = /^[0-9A-Za-z_-]{1,64}$/;
 
-const UPLOAD_TYPES: Readonly<Record<string, { ext: string; kind: 'image' | 'voice' }>> = {
-  'image/jpeg': { ext: 'jpg', kind: 'image' },
-  'image/png': { ext: 'png', kind: 'image' },
-  'image/gif': { ext: 'gif', kind: 'image' },
-  'image/webp': { ext: 'webp', kind: 'image' },
-  'audio/webm': { ext: 'webm', kind: 'voice' },
-  'audio/ogg': { ext: 'ogg', kind: 'voice' },
-  'audio/mpeg': { ext: 'mp3', kind: 'voice' },
-  'audio/mp4': { ext: 'm4a', kind: 'voice' },
-};
+/** Voice clips the chat stores, each known by its first bytes. */
+const VOICE_TYPES: readonly ContentType[] = [
+  { type: 'audio/webm', ext: 'webm', test: (b) => startsWithBytes(b, [0x1a, 0x45, 0xdf, 0xa3]) },
+  { type: 'audio/ogg', ext: 'ogg', test: (b) => startsWithBytes(b, [0x4f, 0x67, 0x67, 0x53]) },
+  MP3_TYPE,
+  { type: 'audio/mp4', ext: 'm4a', test: (b) => startsWithBytes(b.subarray(4), [0x66, 0x74, 0x79, 0x70]) },
+];
+
+/** What an uploaded file is, from its content alone (never its declared type); null for neither. */
+export function chatUploadTypeOf(
+  bytes: Uint8Array,
+): { type: string; ext: string; kind: 'image' | 'voice' } | null {
+  const picture = pictureTypeOf(bytes);
+  if (picture) return { ...picture, kind: 'image' };
+  const voice = VOICE_TYPES.find((t) => t.test(bytes));
+  return voice ? { type: voice.type, ext: voice.ext, kind: 'voice' } : null;
+}
 
 export interface ChatColor {
   id: number;
@@ -112,6 +127,19 @@ export class ChatDesk {
     this.nextSession = 1;
   }
 
+  /** Bars or lifts a guest key or device; at most `MAX_BANS` of each are kept. */
+  setBan(set: Set<string>, value: string, banned: boolean): void {
+    if (!banned) {
+      set.delete(value);
+      return;
+    }
+    set.add(value);
+    for (const oldest of set) {
+      if (set.size <= MAX_BANS) break;
+      set.delete(oldest);
+    }
+  }
+
   isBanned(guestKey: string, device: string): boolean {
     return this.bannedKeys.has(guestKey) || this.bannedDevices.has(device);
   }
@@ -150,12 +178,8 @@ export class ChatDesk {
       last_active: now,
       closed: false,
     };
+    this.makeRoomFor(fields.guest_key, fields.device);
     this.sessions.set(s.id, s);
-    while (this.sessions.size > MAX_SESSIONS) {
-      const oldest = this.sessions.keys().next();
-      if (oldest.done === true) break;
-      this.sessions.delete(oldest.value);
-    }
     this.addMessage(s, {
       type: 'system',
       sender: '',
@@ -163,6 +187,26 @@ export class ChatDesk {
       msg_type: '',
     });
     return s;
+  }
+
+  /**
+   * Room for one more session of this guest key and device: beyond the cap of one identity, or
+   * of all, the closed or expired sessions go first, then the oldest open ones.
+   */
+  private makeRoomFor(guestKey: string, device: string): void {
+    const evict = (pool: ChatSessionRecord[], keep: number): void => {
+      const order = [...pool.filter((x) => this.expire(x)), ...pool.filter((x) => !x.closed)];
+      for (const victim of order.slice(0, Math.max(0, pool.length - keep))) this.sessions.delete(victim.id);
+    };
+    evict(
+      [...this.sessions.values()].filter((x) => x.guest_key === guestKey),
+      MAX_SESSIONS_PER_IDENTITY - 1,
+    );
+    evict(
+      [...this.sessions.values()].filter((x) => x.device === device),
+      MAX_SESSIONS_PER_IDENTITY - 1,
+    );
+    if (this.sessions.size >= MAX_SESSIONS) evict([...this.sessions.values()], MAX_SESSIONS - 1);
   }
 
   addMessage(s: ChatSessionRecord, m: Omit<ChatMessage, 'id' | 'time' | 'at'>): ChatMessage {
@@ -242,7 +286,6 @@ function wholeNumber(v: unknown): number {
   const t = fieldText(v);
   return /^\d{1,15}$/.test(t) ? Number(t) : 0;
 }
-
 
 function priceText(v: number | string): string {
   const n = typeof v === 'number' ? v : Number(v);
@@ -418,10 +461,12 @@ export function mountChatRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     if (desk.isBanned(caller.guest_key, caller.device)) return fail(c, 403, '该身份或设备已被封停');
     const file = fields.file;
     if (!(file instanceof File)) return fail(c, 400, '没有收到文件');
-    const type = UPLOAD_TYPES[file.type.split(';')[0]?.trim().toLowerCase() ?? ''];
-    if (!type) return fail(c, 415, '只能发送图片');
     if (file.size === 0 || file.size > MAX_UPLOAD_BYTES) return fail(c, 413, '文件过大');
-    const path = desk.storeUpload(new Uint8Array(await file.arrayBuffer()), file.type, type.ext);
+    // Typed by its first bytes, whatever the upload declared.
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const type = chatUploadTypeOf(bytes);
+    if (!type) return fail(c, 415, '只能发送图片');
+    const path = desk.storeUpload(bytes, type.type, type.ext);
     return ok(c, { url: path, msg_type: type.kind });
   });
 
@@ -431,6 +476,7 @@ export function mountChatRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     return c.body(stored.bytes.slice().buffer, 200, {
       'Content-Type': stored.type,
       'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'",
       'Cache-Control': 'private, max-age=3600',
     });
   });
@@ -439,6 +485,8 @@ export function mountChatRoutes(app: Hono<DemoEnv>, state: DemoState): void {
 
   app.use('/api/cs/staff/*', async (c, next) => {
     if (!isAdminCaller(c)) return fail(c, 403, 'staff endpoints answer loopback clients only');
+    const token = (c.req.header('shop-token') ?? '').trim();
+    if (token === '' || !vipRecords(state).staffForToken(token)) return fail(c, 401, '请先登录管理员账号');
     return next();
   });
 
@@ -513,9 +561,7 @@ export function mountChatRoutes(app: Hono<DemoEnv>, state: DemoState): void {
       [desk.bannedKeys, key],
       [desk.bannedDevices, device],
     ] as const) {
-      if (v === '') continue;
-      if (lift) set.delete(v);
-      else set.add(v);
+      if (v !== '') desk.setBan(set, v.slice(0, 64), !lift);
     }
     return ok(c, { banned_keys: [...desk.bannedKeys], banned_devices: [...desk.bannedDevices] });
   });

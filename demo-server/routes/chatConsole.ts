@@ -1,7 +1,9 @@
 /**
  * The staff chat console served at /cs.html: the session list, one session's messages, "接待"
  * to take it, a reply field and the online switch. Every text from a customer is put on the page
- * as text (textContent), never as markup.
+ * as text (textContent), never as markup. Its calls carry a staff token: the `tok` of its
+ * address (as the app opens it for a manager), else one from its own manager sign-in, which it
+ * asks for again when the token is refused.
  */
 export const CS_CONSOLE_HTML = `<!doctype html>
 <html lang="zh-CN">
@@ -25,6 +27,9 @@ export const CS_CONSOLE_HTML = `<!doctype html>
   .msg img { max-width: 200px; display: block; }
   form { display: flex; gap: 8px; padding: 8px; border-top: 1px solid #ddd; }
   form input { flex: 1; min-width: 0; }
+  #signin { position: fixed; inset: 0; background: #fff; display: flex; flex-direction: column; gap: 8px; padding: 24px; align-items: stretch; justify-content: center; }
+  #signin[hidden] { display: none; }
+  #signin p { margin: 0; color: #c33; min-height: 1.5em; }
   @media (max-width: 640px) {
     body { flex-direction: column; }
     #side { width: auto; max-height: 30vh; border-right: 0; border-bottom: 1px solid #ddd; }
@@ -33,6 +38,13 @@ export const CS_CONSOLE_HTML = `<!doctype html>
 </style>
 </head>
 <body>
+<form id="signin" hidden aria-label="管理员登录">
+  <h1>客服工作台 · 管理员登录</h1>
+  <label>手机号 <input id="phone" inputmode="numeric" autocomplete="username"></label>
+  <label>密码 <input id="password" type="password" autocomplete="current-password"></label>
+  <button type="submit">登录</button>
+  <p id="signin-msg" role="alert"></p>
+</form>
 <nav id="side" aria-label="会话列表"></nav>
 <section id="main">
   <header>
@@ -51,11 +63,41 @@ export const CS_CONSOLE_HTML = `<!doctype html>
 (function () {
   var current = '';
   var after = 0;
+  var token = new URLSearchParams(location.search).get('tok') || '';
   var $ = function (id) { return document.getElementById(id); };
-  function api(path, body) {
-    var init = body ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {};
-    return fetch(path, init).then(function (r) { return r.json(); }).catch(function () { return { status: 0, data: {} }; });
+  function signInAgain(msg) {
+    token = '';
+    $('signin').hidden = false;
+    $('signin-msg').textContent = msg || '';
   }
+  function api(path, body) {
+    if (!token) return Promise.resolve({ status: 401, data: {} });
+    var headers = { 'shop-token': token };
+    if (body) headers['content-type'] = 'application/json';
+    var init = body ? { method: 'POST', headers: headers, body: JSON.stringify(body) } : { headers: headers };
+    return fetch(path, init).then(function (r) { return r.json(); }).catch(function () { return { status: 0, data: {} }; })
+      .then(function (r) {
+        if (r && r.status === 401 && token) signInAgain('登录已失效，请重新登录');
+        return r;
+      });
+  }
+  $('signin').addEventListener('submit', function (e) {
+    e.preventDefault();
+    $('signin-msg').textContent = '';
+    fetch('/api/vip/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: $('phone').value.trim(), password: $('password').value })
+    }).then(function (r) { return r.json(); }).then(function (r) {
+      var t = r && r.status === 200 && r.data && typeof r.data.admin_token === 'string' ? r.data.admin_token : '';
+      if (!t) { $('signin-msg').textContent = r && r.status === 200 ? '该账号不是管理员' : (r && r.msg) || '登录失败'; return; }
+      token = t;
+      $('password').value = '';
+      $('signin').hidden = true;
+      setOnline();
+      refresh();
+    }).catch(function () { $('signin-msg').textContent = '网络异常'; });
+  });
   function setOnline() { return api('/api/cs/staff/online', { online: $('online').checked }); }
   function line(m) {
     var row = document.createElement('div');
@@ -125,9 +167,13 @@ export const CS_CONSOLE_HTML = `<!doctype html>
     api('/api/cs/staff/reply', { session_id: current, content: text, staff_name: $('staff').value }).then(refresh);
   });
   $('online').addEventListener('change', setOnline);
-  setOnline();
-  refresh();
-  setInterval(refresh, 2000);
+  if (token) {
+    setOnline();
+    refresh();
+  } else {
+    signInAgain('');
+  }
+  setInterval(function () { if (token) refresh(); }, 2000);
 })();
 </script>
 </body>

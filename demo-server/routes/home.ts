@@ -17,6 +17,8 @@ export const DEMO_MANAGER_UNREAD = 7;
 export const DEMO_FUFEN_TOTAL = 12800;
 /** A bar code the demo catalogue already knows: it answers the first product. */
 export const DEMO_KNOWN_BARCODE = '6901234567892';
+/** Products a scan may create at most; beyond that the creation is refused until a reset. */
+export const MAX_AUTOCREATED = 500;
 
 interface HomeRecords {
   visits: number;
@@ -29,8 +31,11 @@ const homeRecords = new WeakMap<DemoState, HomeRecords>();
 function recordsOf(state: DemoState): HomeRecords {
   let rec = homeRecords.get(state);
   if (!rec) {
-    rec = { visits: 0, barcodes: new Map() };
-    homeRecords.set(state, rec);
+    const made: HomeRecords = { visits: 0, barcodes: new Map() };
+    rec = made;
+    homeRecords.set(state, made);
+    // The products a scan created are gone after a reset, and so are their bar codes.
+    state.onReset(() => made.barcodes.clear());
   }
   return rec;
 }
@@ -98,6 +103,7 @@ export function mountHomeRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     if (!/^\d{8,20}$/.test(code)) return fail(c, 400, '条码无效');
     const known = rec.barcodes.get(code);
     if (known !== undefined && state.product(known)) return ok(c, { id: known }, '该条码已录入');
+    if (rec.barcodes.size >= MAX_AUTOCREATED) return fail(c, 503, '自动录入数量已达上限');
     const id = state.products.reduce((max, p) => Math.max(max, p.id), 0) + 1;
     state.products.push(buildProduct({ id, store_name: `新品 ${code}`, price: '', stock: 0 }));
     rec.barcodes.set(code, id);

@@ -28,7 +28,7 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
   copyright: (c, state) => ok(c, { copyrightContext: state.site.copyrightContext, copyrightImage: '' }),
 
   applyTheme: (c, state) => {
-    state.themeRequests.push({ kind: 'apply', id: c.req.query('id') ?? '' });
+    state.recordTheme({ kind: 'apply', id: (c.req.query('id') ?? '').slice(0, 64) });
     return ok(c, {});
   },
 
@@ -73,7 +73,7 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
     const type = c.req.param('type') ?? '';
     if (!PAGE_TYPES.has(type)) return fail(c, 400, '页面类型不存在');
     const themeId = c.req.query('theme_id') ?? '';
-    state.themeRequests.push({ kind: 'layout', id: themeId, type });
+    state.recordTheme({ kind: 'layout', id: themeId.slice(0, 64), type });
     return ok(c, { id: type === 'user' ? 1 : 2, type, theme_id: themeId, name: type, value: {} });
   },
 

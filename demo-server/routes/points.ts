@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from '../env';
+import { capMap } from '../limits';
 import { fail, ok } from '../reply';
 import { randomHex, type DemoState } from '../state';
 import { vipRecords } from './vip';
@@ -12,6 +13,8 @@ import { vipRecords } from './vip';
 export const POINTS_PREFIX = '/api/tovu_admin/';
 export const DAILY_LIMIT = 1000;
 export const VERIFY_TTL_MS = 5 * 60 * 1000;
+/** Open settlements, verify tickets, devices and receipts kept at most each; the oldest go first. */
+export const MAX_POINTS_RECORDS = 1000;
 
 export interface StaffRights {
   grant: boolean;
@@ -265,6 +268,7 @@ export function mountPointsRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     if (known) return known;
     const dev: PointsDevice = { id, account, name, approved: superAdmin };
     rec().devices.set(id, dev);
+    capMap(rec().devices, MAX_POINTS_RECORDS);
     return dev;
   }
 
@@ -387,6 +391,7 @@ export function mountPointsRoutes(app: Hono<DemoEnv>, state: DemoState): void {
       media: f.media ?? '',
       done: false,
     });
+    capMap(rec().pending, MAX_POINTS_RECORDS);
     const a = promoter(m.firstBind);
     const candidates = m.goodsLink.map((pid) => promoter(pid)).filter((p): p is PointsPromoter => p !== null);
     return ok(c, {
@@ -426,6 +431,8 @@ export function mountPointsRoutes(app: Hono<DemoEnv>, state: DemoState): void {
       device: deviceId,
       until: Date.now() + VERIFY_TTL_MS,
     });
+    for (const [key, t] of rec().tickets) if (t.until < Date.now()) rec().tickets.delete(key);
+    capMap(rec().tickets, MAX_POINTS_RECORDS);
     return ok(c, { verify_token: token });
   });
 
@@ -503,6 +510,7 @@ export function mountPointsRoutes(app: Hono<DemoEnv>, state: DemoState): void {
       entries,
     };
     rec().receipts.unshift(receipt);
+    rec().receipts.length = Math.min(rec().receipts.length, MAX_POINTS_RECORDS);
     return ok(c, { total_points: receipt.total_points, settle_no: receipt.settle_no, entries });
   });
 }

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from '../env';
+import { capMap } from '../limits';
 import { fail, ok, reply } from '../reply';
 import type { DemoState } from '../state';
 import { ADMIN_PREFIX, isAdminCaller } from './admin';
@@ -11,6 +12,11 @@ export const DEMO_PRIVACY_CHANGES: readonly string[] = [
   '新增工单照片文字识别（OCR）：照片仅用于识别机身条码和型号，识别后 30 天内删除。',
   '明确 IP 数据保存期限：来源归因数据保存 90 天，完整 IP 日志保存 180 天。',
 ];
+
+/** Devices whose answer is kept at most; the one heard from longest ago goes first. */
+export const MAX_CONSENT_DEVICES = 5000;
+/** The longest policy version an answer may name. */
+export const MAX_VERSION_LENGTH = 32;
 
 /** A device's last answer, as the server keeps it. */
 export interface ConsentRecord {
@@ -57,8 +63,10 @@ const stores = new WeakMap<DemoState, PrivacyStore>();
 export function privacyOf(state: DemoState): PrivacyStore {
   let store = stores.get(state);
   if (!store) {
-    store = new PrivacyStore();
-    stores.set(state, store);
+    const made = new PrivacyStore();
+    store = made;
+    stores.set(state, made);
+    state.onReset(() => made.reset());
   }
   return store;
 }
@@ -81,7 +89,9 @@ async function jsonBody(c: DemoContext): Promise<unknown> {
 }
 
 function field(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null && name in body ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof body === 'object' && body !== null && name in body
+    ? (body as Record<string, unknown>)[name]
+    : undefined;
 }
 
 const SECTION = (title: string, paras: string[]): string =>
@@ -101,8 +111,12 @@ export const AGREEMENTS: Readonly<Record<string, { title: string; content: strin
         '<tr><td>来源归因 IP</td><td>统计推广来源</td><td>90 天</td></tr>' +
         '<tr><td>完整 IP 日志</td><td>安全审计</td><td>180 天</td></tr>' +
         '<tr><td>工单照片</td><td>识别条码和型号</td><td>识别后 30 天</td></tr></tbody></table>',
-      SECTION('二、权限', ['相机、相册、麦克风和剪贴板权限只在您使用相应功能时申请，您可以随时在系统设置中关闭。']),
-      SECTION('三、共享', ['为完成送货、安装或维修，必要信息只提供给承担该服务的门店人员或服务商。我们不出售个人信息。']),
+      SECTION('二、权限', [
+        '相机、相册、麦克风和剪贴板权限只在您使用相应功能时申请，您可以随时在系统设置中关闭。',
+      ]),
+      SECTION('三、共享', [
+        '为完成送货、安装或维修，必要信息只提供给承担该服务的门店人员或服务商。我们不出售个人信息。',
+      ]),
       SECTION('四、您的权利', ['您可以在会员中心的“个人信息权利”页面撤回同意、查询、更正或删除个人信息。']),
       SECTION('五、联系我们', ['门店客服电话 400-000-0000。']),
     ].join(''),
@@ -111,7 +125,9 @@ export const AGREEMENTS: Readonly<Record<string, { title: string; content: strin
     title: '用户协议',
     content: [
       `<h1>Ketrova 家电用户协议</h1><p>更新日期 ${DEMO_PRIVACY_DATE} · 生效日期 ${DEMO_PRIVACY_DATE}</p>`,
-      SECTION('一、服务内容', ['本应用用于浏览本店商品、咨询和登记服务意向，不在应用内下单、付款或收取定金。']),
+      SECTION('一、服务内容', [
+        '本应用用于浏览本店商品、咨询和登记服务意向，不在应用内下单、付款或收取定金。',
+      ]),
       SECTION('二、账号', ['您用手机号登录，请妥善保管密码；账号仅限本人使用。']),
       SECTION('三、福分', ['福分是本店的会员积分，不可兑现、不可转让，使用规则以门店公示为准。']),
       SECTION('四、行为规范', ['请勿提交违法、侵权或与服务无关的内容。']),
@@ -148,8 +164,11 @@ export function mountPrivacyRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     if (answer !== 'granted' && answer !== 'declined') return fail(c, 400, '无效的同意状态');
     if (typeof device !== 'string' || !DEVICE_KEY.test(device)) return fail(c, 400, '设备标识无效');
     if (typeof version !== 'string' || version === '') return fail(c, 400, '缺少政策版本');
+    if (version.length > MAX_VERSION_LENGTH) return fail(c, 400, '政策版本无效');
     if (answer === 'granted' && version !== store.version) return fail(c, 400, '隐私政策已更新，请重新查看');
+    store.devices.delete(device);
     store.devices.set(device, { version, state: answer, uid: memberUid(c, state), at: Date.now() });
+    capMap(store.devices, MAX_CONSENT_DEVICES);
     return ok(c, { version, state: answer });
   });
 
@@ -170,10 +189,5 @@ export function mountPrivacyRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     if (c.res.status !== 200) return;
     if (typeof force === 'boolean') store.forceReagree = force;
     if (typeof version === 'string') store.version = version.trim();
-  });
-
-  app.use(`${ADMIN_PREFIX}/reset`, async (c, next) => {
-    await next();
-    if (c.req.method === 'POST' && c.res.status === 200) store.reset();
   });
 }

@@ -60,6 +60,12 @@ test('a consult opens the chat on its product; staff answering in /cs.html reach
 
   const desk = await context.newPage();
   await desk.goto(`${E2E_DEMO_URL}/cs.html`);
+  // The console asks for a manager sign-in before it shows anything.
+  const signIn = desk.getByRole('form', { name: '管理员登录' });
+  await signIn.getByLabel('手机号').fill('13800000009');
+  await signIn.getByLabel('密码').fill('123456');
+  await signIn.getByRole('button', { name: '登录' }).click();
+  await expect(signIn).toBeHidden();
   await desk.locator('.session').first().click();
   await expect(desk.locator('#log').getByText('请问几点能安装？')).toBeVisible();
   await desk.getByRole('button', { name: '接待' }).click();

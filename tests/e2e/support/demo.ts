@@ -1,5 +1,6 @@
 import type { FaultKind } from '../../../demo-server/faults';
 import type { AdvertMode } from '../../../demo-server/fixtures';
+import { ADMIN_HEADER } from '../../../demo-server/routes/admin';
 import { E2E_DEMO_URL } from './env';
 
 /**
@@ -32,8 +33,9 @@ async function admin(method: 'POST' | 'DELETE', path: string, body?: object): Pr
   try {
     res = await fetch(url, {
       method,
-      headers: body ? { 'content-type': 'application/json' } : {},
-      body: body ? JSON.stringify(body) : null,
+      // The admin routes take only requests a page of another site could not send.
+      headers: { [ADMIN_HEADER]: '1', ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : null,
     });
   } catch (err) {
     throw new Error(
