@@ -12,6 +12,9 @@
  *  - voice: encoding a 60 s voice message to MP3 with the recorder's encoder, block by block as
  *    the microphone hands the samples over, and the wait from the stop to the finished file;
  *    fails when encoding falls behind real time or the file takes 2 s or more after the stop.
+ *  - hostile: 10,000 random bad requests across every POST route of a demo server of its own
+ *    (scripts/lib/hostileSoak.ts); any 5xx answer, a server that stops answering, or resident
+ *    memory growing by 50 MB or more fails.
  */
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -24,6 +27,7 @@ import { fromRoot } from './lib/paths';
 import type { Running } from './lib/servers';
 import { soakChat, type SoakResult } from '../pages/cs/soak';
 import { READY_LIMIT_MS, benchEncode, type EncodeResult } from './lib/mp3Bench';
+import { soakHostile, type HostileSoakResult } from './lib/hostileSoak';
 import { ADMIN_HEADER } from '../demo-server/routes/admin';
 import { CONSENTED_PHONE_SCRIPT } from '../tests/e2e/support/consent';
 import {
@@ -205,6 +209,28 @@ async function postJson(url: string, body: object): Promise<void> {
 /** 600 polls at 3000 ms: half an hour of an open chat. */
 const CHAT_POLLS = 600;
 
+const HOSTILE_REQUESTS = 10_000;
+const HOSTILE_RSS_LIMIT_MB = 50;
+
+/** The hostile soak's line, and whether it passed. */
+function hostileLine(r: HostileSoakResult): { line: string; ok: boolean } {
+  const serverErrors = Object.entries(r.statuses)
+    .filter(([status]) => status.startsWith('5'))
+    .reduce((n, [, count]) => n + count, 0);
+  const growthMb = r.rssGrowthBytes / (1024 * 1024);
+  const ok = serverErrors === 0 && r.aliveAfter && growthMb < HOSTILE_RSS_LIMIT_MB;
+  const answers = Object.entries(r.statuses)
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([status, count]) => `${status}: ${count}`)
+    .join(', ');
+  const line =
+    `demo server, ${r.requests} bad requests across ${r.postRoutes} POST routes: ${serverErrors} 5xx, ` +
+    `resident memory ${growthMb >= 0 ? '+' : ''}${growthMb.toFixed(1)} MB (limit ${HOSTILE_RSS_LIMIT_MB}), ` +
+    `${r.aliveAfter ? 'still answering' : 'NOT ANSWERING'} (${answers})` +
+    (ok ? '' : ` FAILED${r.serverErrors.length ? `: ${r.serverErrors.join('; ')}` : ''}`);
+  return { line, ok };
+}
+
 /** The collector, when node runs with --expose-gc. */
 function gc(): (() => void) | undefined {
   const fn: unknown = Reflect.get(globalThis, 'gc');
@@ -270,6 +296,9 @@ async function main(): Promise<number> {
       ),
     );
     console.log(voiceLine(voice));
+    const hostile = hostileLine(await soakHostile({ requests: HOSTILE_REQUESTS, collect: gc() }));
+    console.log(hostile.line);
+    if (!hostile.ok) return 1;
   } catch (err) {
     console.error(`\nbench failed: ${describeStartError(err)}`);
     console.log(sizeLine);

@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES, MAX_MULTIPART_BYTES } from '../limits';
 import { ADMIN_HEADER } from '../routes/admin';
+import { streamBody } from '../../scripts/lib/hostileSoak';
 import { startDemoServer, type DemoServerHandle } from '../serve';
 
 // The demo server on a real socket, as a hostile client or page would reach it.
@@ -89,8 +90,6 @@ function raw(text: string): Promise<number> {
  */
 function stream(path: string, contentType: string, total: number, declared: boolean): Promise<number> {
   return new Promise((resolve) => {
-    const chunk = Buffer.alloc(64 * 1024, 0x61);
-    let sent = 0;
     let answered = false;
     const headers: Record<string, string> = { 'content-type': contentType };
     if (declared) headers['content-length'] = String(total);
@@ -103,18 +102,7 @@ function stream(path: string, contentType: string, total: number, declared: bool
     req.on('error', () => {
       if (!answered) resolve(0);
     });
-    const pump = (): void => {
-      while (!answered && sent < total) {
-        const part = chunk.subarray(0, Math.min(chunk.length, total - sent));
-        sent += part.length;
-        if (!req.write(part)) {
-          req.once('drain', pump);
-          return;
-        }
-      }
-      if (!answered) req.end();
-    };
-    pump();
+    streamBody(req, total, () => answered);
   });
 }
 
