@@ -10,6 +10,7 @@ import { ADMIN_PREFIX, mountAdminGuard, mountAdminRoutes } from './routes/admin'
 import { mountCatalogueSwitch } from './routes/catalogueSwitch';
 import { mountChatRoutes } from './routes/chat';
 import { mountCsRoutes } from './routes/cs';
+import { mountFufenRoutes } from './routes/fufen';
 import { mountHomeRoutes } from './routes/home';
 import { mountMallRoutes } from './routes/mall';
 import { mountOcrRoutes } from './routes/ocr';
@@ -113,6 +114,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountChatRoutes(app, state);
   mountVipRoutes(app, state);
   mountAccountRoutes(app, state);
+  mountFufenRoutes(app, state);
   mountHomeRoutes(app, state);
   mountOcrRoutes(app, state);
   mountPointsRoutes(app, state);

@@ -18,6 +18,7 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/users/privacy/index': () => import('@/pages/users/privacy/index.vue'),
   '/pages/users/privacy_reagree/index': () => import('@/pages/users/privacy_reagree/index.vue'),
   '/pages/user/index': () => import('@/pages/user/index.vue'),
+  '/pages/users/fufen_center/index': () => import('@/pages/users/fufen_center/index.vue'),
   '/subpackage/diyComponents/pages/placeholder': () => import('@/subpackage/diyComponents/pages/placeholder.vue'),
 };
 

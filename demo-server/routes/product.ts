@@ -5,7 +5,6 @@ import { colourForId, escapeXml, PICTURE_CACHE_CONTROL, SVG_CONTENT_TYPE } from 
 import { absoluteUrl, fail, ok, reply } from '../reply';
 import type { DemoState } from '../state';
 import { ADMIN_PREFIX, isAdminCaller } from './admin';
-import { bearerToken } from './mall';
 import { bodyFields } from '../request';
 
 /**
@@ -135,6 +134,18 @@ export function setPromoterCode(state: DemoState, uid: number, tid: string | nul
   else codes.set(uid, tid);
 }
 
+/** A member's promoter code; '' when the member is no promoter. */
+export function promoterCode(state: DemoState, uid: number): string {
+  return promotersOf(state).get(uid) ?? '';
+}
+
+/** The member whose promoter code this is (letter case ignored), or null. */
+export function promoterOfCode(state: DemoState, tid: string): number | null {
+  const want = tid.toUpperCase();
+  for (const [uid, code] of promotersOf(state)) if (code.toUpperCase() === want) return uid;
+  return null;
+}
+
 // ---- requests ---------------------------------------------------------------------------------
 
 
@@ -166,14 +177,7 @@ export function mountProductPageRoutes(app: Hono<DemoEnv>, state: DemoState): vo
     return ok(c, { id: product.id, consult: product.consult });
   });
 
-  // GET /api/tovu/promoter/info with the member token: the member's promoter record.
-  app.get('/api/tovu/promoter/info', (c) => {
-    const token = bearerToken(c);
-    const member = token === null ? null : state.memberForToken(token);
-    if (!member) return fail(c, 401, '登录已过期，请重新登录');
-    const tid = promotersOf(state).get(member.uid) ?? '';
-    return ok(c, { uid: member.uid, nickname: member.nickname, tid, is_promoter: tid === '' ? 0 : 1 });
-  });
+  // GET /api/tovu/promoter/info: the member points routes (fufen.ts).
 
   // POST /api/vip/adminSelfCheck, JSON {token, device_id, device_name}: no demo member is staff.
   app.post('/api/vip/adminSelfCheck', async (c) => {

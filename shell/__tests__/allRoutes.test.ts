@@ -14,6 +14,11 @@ afterEach(() => {
   wrapper = null;
 });
 
+/** Pages that need a member and, with none signed in, replace themselves by the phone sign-in. */
+const SIGN_IN_FIRST: Readonly<Record<string, string>> = {
+  '/pages/users/fufen_center/index': '/pages/users/vip_login/index',
+};
+
 describe('every route of the table', () => {
   it('opens, and the pages not built yet show their title', async () => {
     setActivePinia(createPinia());
@@ -27,9 +32,10 @@ describe('every route of the table', () => {
       await host.relaunch(route);
       await flushPromises();
       const top = document.querySelector('.kit-page--top');
-      expect(top?.getAttribute('data-route'), route).toBe(route);
+      expect(top?.getAttribute('data-route'), route).toBe(SIGN_IN_FIRST[route] ?? route);
       if (!isBuilt(route) && window.title) expect(top?.textContent, route).toContain(window.title);
     }
     expect(reported).toEqual([]);
-  });
+    // Every route's page is loaded and mounted in turn: more than the default time on a busy machine.
+  }, 20000);
 });

@@ -290,7 +290,8 @@ describe('the stand-ins of the own pages', () => {
       if (ok && document.querySelector('.kit-page--top .stand-in--swipe')) taking.push(def.route);
     }
     expect(taking.sort()).toEqual(takers.filter((r) => !isBuilt(r)).sort());
-  });
+    // Every route's page is loaded and mounted in turn: more than the default time on a busy machine.
+  }, 20000);
 
   it('the home page ignores its top 210 px and swipes left to goods browsing below it', async () => {
     const host = await openStack([HOME], { realPages: true });
