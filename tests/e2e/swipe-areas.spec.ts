@@ -12,6 +12,7 @@ const CHAT = '/pages/cs/index';
 const DECLARE = '/pages/declare/index';
 const CONSOLE = '/pages/manage/fufen_admin/index';
 const MEMBER_CENTRE = '/pages/user/index';
+const POINTS_CENTRE = '/pages/users/fufen_center/index';
 
 type Step = (page: Page) => Promise<void>;
 
@@ -36,6 +37,7 @@ const openChat = tap(CHAT, '咨询订购', 'last');
 const openDeclare = tap(DECLARE, /申报投诉/);
 const openConsole = tap(CONSOLE, '福分管理');
 const openMemberCentre = tap(MEMBER_CENTRE, /我的/);
+const openPointsCentre = tap(POINTS_CENTRE, /福分推广中心/);
 
 interface SwipingPage {
   name: string;
@@ -102,6 +104,15 @@ const SWIPING_PAGES: SwipingPage[] = [
     minY: 0,
     back: { route: HOME, pages: 1 },
     areas: [],
+  },
+  {
+    name: 'the points centre',
+    route: POINTS_CENTRE,
+    road: [openMemberCentre, openPointsCentre],
+    minY: 0,
+    back: { route: MEMBER_CENTRE, pages: 1 },
+    areas: [],
+    manager: true,
   },
   {
     name: 'the points console',
