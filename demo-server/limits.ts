@@ -89,6 +89,20 @@ export function capMap<K, V>(map: Map<K, V>, max: number): void {
   }
 }
 
+/** Bytes one store of uploaded files holds at most; its oldest files go first beyond that. */
+export const MAX_STORED_UPLOAD_BYTES = 64 * 1024 * 1024;
+
+/** Drops a file store's oldest entries until the bytes it holds are at most `max`. */
+export function capBytes(map: Map<string, { bytes: Uint8Array }>, max: number): void {
+  let total = 0;
+  for (const v of map.values()) total += v.bytes.byteLength;
+  for (const [key, v] of map) {
+    if (total <= max) return;
+    total -= v.bytes.byteLength;
+    map.delete(key);
+  }
+}
+
 /** Drops a list's first (oldest) entries until it holds at most `max`. */
 export function capList(list: unknown[], max: number): void {
   if (list.length > max) list.splice(0, list.length - max);

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from './env';
-import { MAX_UPLOAD_FILE_BYTES } from './limits';
+import { MAX_STORED_UPLOAD_BYTES, MAX_UPLOAD_FILE_BYTES, capBytes } from './limits';
 import { fail } from './reply';
 import { isMp3 } from './mp3';
 import { randomHex, type DemoState } from './state';
@@ -139,7 +139,10 @@ export function readPictureUpload(c: DemoContext): Promise<PictureUpload> {
   return readUpload(c, PICTURE_RULES);
 }
 
-/** Keeps a picture under a new random name, dropping the oldest beyond `max`; answers the name. */
+/**
+ * Keeps a picture under a new random name, dropping the oldest beyond `max` files or beyond
+ * `MAX_STORED_UPLOAD_BYTES`; answers the name.
+ */
 export function keepPicture(
   store: Map<string, StoredPicture>,
   max: number,
@@ -152,6 +155,7 @@ export function keepPicture(
   }
   const name = `${randomHex(12)}.${up.kind.ext}`;
   store.set(name, { type: up.kind.type, bytes: up.bytes });
+  capBytes(store, MAX_STORED_UPLOAD_BYTES);
   return name;
 }
 

@@ -2,7 +2,8 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_BODY_BYTES, MAX_MULTIPART_BYTES } from '../limits';
+import { MAX_BODY_BYTES, MAX_MULTIPART_BYTES, MAX_STORED_UPLOAD_BYTES } from '../limits';
+import { keepPicture, type StoredPicture } from '../pictureStore';
 import { ADMIN_HEADER } from '../routes/admin';
 import { streamBody } from '../../scripts/lib/hostileSoak';
 import { startDemoServer, type DemoServerHandle } from '../serve';
@@ -272,5 +273,17 @@ describe('malformed requests', () => {
     ['a Host with a path', 'GET / HTTP/1.1\r\nHost: evil.test/x\r\n\r\n'],
   ])('%s is answered 400', async (_label, text) => {
     expect(await raw(text)).toBe(400);
+  });
+});
+
+describe('stored uploads', () => {
+  it(`hold at most ${MAX_STORED_UPLOAD_BYTES / MB} MB per store, the oldest going first`, () => {
+    const store = new Map<string, StoredPicture>();
+    const file = { bytes: new Uint8Array(5 * MB), kind: { type: 'image/png', ext: 'png' } };
+    const names = Array.from({ length: 20 }, () => keepPicture(store, 200, file));
+    const held = [...store.values()].reduce((n, p) => n + p.bytes.byteLength, 0);
+    expect(held).toBeLessThanOrEqual(MAX_STORED_UPLOAD_BYTES);
+    expect([...store.keys()]).toEqual(names.slice(names.length - store.size));
+    expect(store.size).toBe(Math.floor(MAX_STORED_UPLOAD_BYTES / (5 * MB)));
   });
 });

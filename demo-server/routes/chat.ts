@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from '../env';
 import type { DemoProduct } from '../fixtures';
-import { MAX_UPLOAD_FILE_BYTES } from '../limits';
+import { MAX_STORED_UPLOAD_BYTES, MAX_UPLOAD_FILE_BYTES, capBytes, capMap } from '../limits';
 import { MP3_TYPE, pictureTypeOf, startsWithBytes, type ContentType } from '../pictureStore';
 import { fail, ok } from '../reply';
 import { randomHex, type DemoState } from '../state';
@@ -239,11 +239,8 @@ export class ChatDesk {
   storeUpload(bytes: Uint8Array, type: string, ext: string): string {
     const path = `${UPLOAD_PREFIX}${randomHex(12)}.${ext}`;
     this.uploads.set(path, { bytes, type });
-    while (this.uploads.size > MAX_UPLOADS) {
-      const oldest = this.uploads.keys().next();
-      if (oldest.done === true) break;
-      this.uploads.delete(oldest.value);
-    }
+    capMap(this.uploads, MAX_UPLOADS);
+    capBytes(this.uploads, MAX_STORED_UPLOAD_BYTES);
     return path;
   }
 
