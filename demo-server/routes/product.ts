@@ -53,7 +53,7 @@ export function detailPicturePath(id: number, n: number | 's'): string {
 }
 
 /** The leading number of a price; 0 when it has none. */
-function priceNumber(price: number | string): number {
+export function priceNumber(price: number | string): number {
   const n = typeof price === 'number' ? price : Number.parseFloat(price);
   return Number.isFinite(n) ? n : 0;
 }

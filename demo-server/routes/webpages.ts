@@ -12,6 +12,7 @@ import {
   type StoredPicture,
 } from '../pictureStore';
 import { escapeHtml, paragraphsHtml, webPageResponse } from '../webPage';
+import { priceNumber } from './product';
 import { vipRecords } from './vip';
 
 export const REPAIR_PAGE_PATH = '/repair.html';
@@ -126,11 +127,6 @@ const cam = (label: string, f: 'fault' | 'addr', left: number): PageButton => ({
   msg: { __tovu: 'cam', f, left },
 });
 
-function priceOf(v: number | string): number {
-  const n = typeof v === 'number' ? v : Number.parseFloat(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** A product id from the query (1 to 9 digits), else null. */
 function queryProduct(v: PageView, key: string): DemoProduct | null | undefined {
   const raw = v.query.get(key);
@@ -140,8 +136,8 @@ function queryProduct(v: PageView, key: string): DemoProduct | null | undefined 
 
 /** The product's name, shop price and list price, from its one record. */
 function productLines(p: DemoProduct): string[] {
-  const price = priceOf(p.price);
-  const list = priceOf(p.ot_price);
+  const price = priceNumber(p.price);
+  const list = priceNumber(p.ot_price);
   const lines = [p.store_name.trim(), price > 0 ? `门店价 ¥${price.toFixed(2)}` : '价格请到店咨询'];
   if (price > 0 && list > price) lines.push(`原价 ¥${list.toFixed(2)}`);
   lines.push(`库存 ${p.stock > 0 ? String(p.stock) : '—'} ${p.unit_name || '件'}`);
