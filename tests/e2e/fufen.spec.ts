@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import { expect, test } from './support/fixtures';
 import { E2E_DEMO_URL } from './support/env';
+import { admin } from './support/demo';
 import { swipeAcross } from './support/touch';
 
 const HOME = '[data-route="/pages/index/index"]';
@@ -9,14 +10,7 @@ const CENTRE = '[data-route="/pages/user/index"]';
 const SIGN_IN = '[data-route="/pages/users/vip_login/index"]';
 const POINTS = '[data-route="/pages/users/fufen_center/index"]';
 
-async function admin(path: string, body: object): Promise<void> {
-  const res = await fetch(`${E2E_DEMO_URL}/__admin${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-}
+const adminPost = (path: string, body: object): Promise<unknown> => admin('POST', path, body);
 
 async function signInToCentre(page: Page): Promise<void> {
   await page.goto('/');
@@ -66,7 +60,7 @@ test('a member applies as promoter, is approved, and the promoter QR picture dec
   page.on('pageerror', (e) => errors.push(e.message));
   await demo.setState({ advert: 'off' });
   // The demo member starts as no promoter.
-  await admin('/promoter', { uid: 1, tid: '' });
+  await adminPost('/promoter', { uid: 1, tid: '' });
   await signInToCentre(page);
 
   await page
@@ -88,7 +82,7 @@ test('a member applies as promoter, is approved, and the promoter QR picture dec
   await expect(page.getByText('已提交，等待审核')).toBeVisible();
   await expect(centre.getByText('审核中')).toBeVisible();
 
-  await admin('/promoter/approve', { uid: 1 });
+  await adminPost('/promoter/approve', { uid: 1 });
   // The page loads when it opens: leave and come back.
   await centre.getByRole('button', { name: /返回/ }).click();
   await page

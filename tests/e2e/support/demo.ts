@@ -27,7 +27,11 @@ export interface DemoStatePatch {
   privacyVersion?: string;
 }
 
-async function admin(method: 'POST' | 'DELETE', path: string, body?: object): Promise<unknown> {
+/**
+ * One call of the demo server's admin routes (`path` under /__admin), with the header and JSON
+ * body they require; throws when it is not answered 2xx.
+ */
+export async function admin(method: 'POST' | 'DELETE', path: string, body?: object): Promise<unknown> {
   const url = `${E2E_DEMO_URL}/__admin${path}`;
   let res: Response;
   try {
