@@ -17,6 +17,7 @@ import { mountOcrRoutes } from './routes/ocr';
 import { mountPrivacyRoutes } from './routes/privacy';
 import { mountProductPageRoutes } from './routes/product';
 import { mountProductRoutes } from './routes/products';
+import { mountReplyDelay, mountReplyDelaySwitch } from './routes/replyDelay';
 import { mountStaticRoutes } from './routes/static';
 import { mountVipRoutes } from './routes/vip';
 import { mountPointsRoutes } from './routes/points';
@@ -85,6 +86,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   const app = new Hono<DemoEnv>();
   const address = { publicUrl: publicOrigin(opts.publicUrl) };
 
+  mountReplyDelay(app, state);
   app.use(
     '*',
     cors({
@@ -105,6 +107,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   for (const path of ANONYMOUS_UPLOAD_PATHS) app.use(path, uploads);
 
   mountCatalogueSwitch(app, state);
+  mountReplyDelaySwitch(app, state);
   mountPrivacyRoutes(app, state);
   mountAdminRoutes(app, state, faults);
   mountMallRoutes(app, state);

@@ -44,6 +44,8 @@ export class DemoState {
   /** Opening advert: pictures (seeded), video only, or off (status 0). */
   advert!: AdvertMode;
   langVersion!: number | string;
+  /** Every answer is held back this long, in ms (0: at once); see routes/replyDelay.ts. */
+  replyDelayMs = 0;
   themeRequests: ThemeRecord[] = [];
   private memberTokens = new Map<string, number>();
   private readonly resetHooks: (() => void)[] = [];
@@ -63,6 +65,7 @@ export class DemoState {
     this.setCatalogue(copy.catalogue);
     this.advert = copy.advert;
     this.langVersion = copy.langVersion;
+    this.replyDelayMs = 0;
     this.themeRequests = [];
     this.memberTokens = new Map();
     for (const hook of this.resetHooks) hook();

@@ -15,15 +15,22 @@
  *  - hostile: 10,000 random bad requests across every POST route of a demo server of its own
  *    (scripts/lib/hostileSoak.ts); any 5xx answer, a server that stops answering, or resident
  *    memory growing by 50 MB or more fails.
+ *  - baseline: the app against a static page of the same 400 cards (scripts/lib/staticWall.ts)
+ *    served beside the build, cold starts of both taken in turn in one loop: the time to the
+ *    home screen, to the first screen of cards painted with their pictures and to all 400
+ *    cards in the page, and the ratio app/static of each; with the demo server answering at
+ *    once, with every reply 60 ms late, and with the CPU slowed 4x (DevTools protocol).
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { CHROMIUM_ARGS, PHONE, findChromium, noBrowserMessage } from '../tests/e2e/support/browser';
 import type { Manifest } from './lib/coldstart';
 import { coldStartFiles } from './lib/coldstart';
 import { fromRoot } from './lib/paths';
+import { STATIC_ROOT_SELECTOR, staticWallHtml } from './lib/staticWall';
+import { toProductList, type ProductSummary } from '../pages/index/product';
 import type { Running } from './lib/servers';
 import { soakChat, type SoakResult } from '../pages/cs/soak';
 import { READY_LIMIT_MS, benchEncode, type EncodeResult } from './lib/mp3Bench';
@@ -43,7 +50,7 @@ import {
 const OUT_DIR = '.bench/dist';
 const ROUTE_MODULES = ['pages/guide/index.vue', 'pages/index/index.vue'];
 const HOME_SELECTOR = '[data-route="/pages/index/index"]';
-const LIMIT_KB = 120;
+const LIMIT_KB = 75;
 const RUNS = 7;
 const RUN_TIMEOUT_MS = 20_000;
 const WALL_PRODUCTS = 400;
@@ -187,6 +194,192 @@ async function measureWall(executablePath: string, appUrl: string): Promise<Wall
   return times;
 }
 
+/** Where the static page of the wall is written, beside the build's index.html. */
+const STATIC_PAGE = 'bench-static.html';
+const BASELINE_RUNS = 9;
+/** Each condition of the baseline loop: the CPU slow-down and how late every demo reply comes. */
+const CONDITIONS = [
+  { name: 'CPU x1, replies at once', cpu: 1, delayMs: 0 },
+  { name: 'CPU x1, every reply 60 ms late', cpu: 1, delayMs: 60 },
+  { name: 'CPU x4, replies at once', cpu: 4, delayMs: 0 },
+] as const;
+type Condition = (typeof CONDITIONS)[number];
+/** The goals on app/static, by condition and figure. */
+const GOALS: Partial<Record<Condition['name'], Partial<Record<keyof ScreenTimes, number>>>> = {
+  'CPU x1, replies at once': { firstScreen: 1.4, allCards: 1.6 },
+  'CPU x1, every reply 60 ms late': { firstScreen: 2 },
+};
+
+interface ScreenTimes {
+  /** The screen (home page, static page) first on screen. */
+  home: number;
+  /** Every card in the wall's visible area has its picture (loaded or failed). */
+  firstScreen: number;
+  /** All cards of the wall are in the page. */
+  allCards: number;
+}
+
+const FIGURES: readonly { key: keyof ScreenTimes; label: string }[] = [
+  { key: 'home', label: 'home on screen' },
+  { key: 'firstScreen', label: 'first screen with pictures' },
+  { key: 'allCards', label: `all ${WALL_PRODUCTS} cards in the page` },
+];
+
+/**
+ * Installed before the page's scripts: on every frame, notes performance.now() the first time
+ * the screen under `root` is visible, the first time every card (`.card`) that stands in the
+ * visible part of its wall (`.wall`) has its picture complete (loaded or broken), and the
+ * first time all cards are in the page. The same probe watches the app and the static page.
+ */
+function screenProbe(root: string): string {
+  return `(() => {
+  const out = { home: 0, firstScreen: 0, allCards: 0 };
+  window.__benchScreen = out;
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
+  };
+  const firstScreenReady = (rootEl, cards) => {
+    const wall = rootEl.querySelector('.wall');
+    const clip = wall ? wall.getBoundingClientRect() : { top: 0, bottom: innerHeight };
+    const top = Math.max(0, clip.top);
+    const bottom = Math.min(innerHeight, clip.bottom);
+    let seen = 0;
+    for (const card of cards) {
+      const box = card.getBoundingClientRect();
+      if (box.top >= bottom) break;
+      if (box.bottom <= top) continue;
+      seen++;
+      const img = card.querySelector('img');
+      if (img && !img.complete) return false;
+    }
+    return seen > 0;
+  };
+  const frame = () => {
+    const now = performance.now();
+    const rootEl = document.querySelector(${JSON.stringify(root)});
+    if (rootEl && shown(rootEl)) {
+      if (!out.home) out.home = now;
+      const cards = rootEl.querySelectorAll('.card');
+      if (!out.allCards && cards.length >= ${WALL_PRODUCTS}) out.allCards = now;
+      if (!out.firstScreen && cards.length && firstScreenReady(rootEl, cards)) out.firstScreen = now;
+    }
+    if (!out.home || !out.firstScreen || !out.allCards) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+}
+
+/** One cold start of a screen in a fresh phone context, the CPU slowed `cpu` times. */
+async function screenRun(
+  browser: Browser,
+  url: string,
+  root: string,
+  cpu: number,
+  init: readonly string[],
+): Promise<ScreenTimes> {
+  const context = await browser.newContext({ ...PHONE });
+  try {
+    for (const content of [...init, screenProbe(root)]) await context.addInitScript({ content });
+    const page = await context.newPage();
+    if (cpu !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => {
+        const t = Reflect.get(window, '__benchScreen') as ScreenTimes | undefined;
+        return t && t.home && t.firstScreen && t.allCards ? t : null;
+      },
+      null,
+      { timeout: RUN_TIMEOUT_MS },
+    );
+    return (await handle.jsonValue()) as ScreenTimes;
+  } finally {
+    await context.close();
+  }
+}
+
+type Series = Record<keyof ScreenTimes, number[]>;
+const emptySeries = (): Series => ({ home: [], firstScreen: [], allCards: [] });
+
+function pushTimes(series: Series, t: ScreenTimes): void {
+  for (const { key } of FIGURES) series[key].push(t[key]);
+}
+
+interface BaselineResult {
+  condition: Condition;
+  app: Series;
+  page: Series;
+}
+
+/** The app and the static page, one cold start of each in turn, under every condition. */
+async function measureBaseline(
+  executablePath: string,
+  appUrl: string,
+  staticUrl: string,
+  setDelay: (ms: number) => Promise<void>,
+): Promise<BaselineResult[]> {
+  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS], headless: true });
+  const results: BaselineResult[] = [];
+  try {
+    for (const condition of CONDITIONS) {
+      await setDelay(condition.delayMs);
+      console.log(`  ${condition.name}:`);
+      const result: BaselineResult = { condition, app: emptySeries(), page: emptySeries() };
+      for (let i = 1; i <= BASELINE_RUNS; i++) {
+        // A phone that has been used before: the first-start prompt answered, the policy agreed.
+        const app = await screenRun(browser, appUrl, HOME_SELECTOR, condition.cpu, [CONSENTED_PHONE_SCRIPT]);
+        const page = await screenRun(browser, staticUrl, STATIC_ROOT_SELECTOR, condition.cpu, []);
+        pushTimes(result.app, app);
+        pushTimes(result.page, page);
+        const line = (t: ScreenTimes): string => FIGURES.map(({ key }) => t[key].toFixed(0)).join(' / ');
+        console.log(`    run ${i}: app ${line(app)} ms, static ${line(page)} ms`);
+      }
+      results.push(result);
+    }
+  } finally {
+    await setDelay(0).catch(() => undefined);
+    await browser.close();
+  }
+  return results;
+}
+
+function baselineLines(results: readonly BaselineResult[]): string[] {
+  const lines = [
+    `App against a static page of the same ${WALL_PRODUCTS} cards, medians of ${BASELINE_RUNS} cold starts each (home / first screen / all cards):`,
+  ];
+  for (const { condition, app, page } of results) {
+    lines.push(`  ${condition.name}:`);
+    for (const { key, label } of FIGURES) {
+      const a = median(app[key]);
+      const b = median(page[key]);
+      const ratio = b > 0 ? a / b : Number.NaN;
+      const goal = GOALS[condition.name]?.[key];
+      const verdict = goal === undefined ? '' : `  (goal <= ${goal}x: ${ratio <= goal ? 'met' : 'NOT MET'})`;
+      lines.push(
+        `    ${label.padEnd(30)} app ${a.toFixed(0).padStart(5)} ms  static ${b.toFixed(0).padStart(5)} ms  ${ratio.toFixed(2)}x${verdict}`,
+      );
+    }
+  }
+  return lines;
+}
+
+/** The products of the demo server's wall, pages 1 to 4 as the home page asks for them. */
+async function demoWall(demoUrl: string): Promise<ProductSummary[]> {
+  const items: ProductSummary[] = [];
+  for (let page = 1; page <= 4; page++) {
+    const res = await fetch(`${demoUrl}/api/products?page=${page}&limit=100`);
+    const body = (await res.json()) as { data?: unknown };
+    items.push(...toProductList(body.data));
+  }
+  if (items.length !== WALL_PRODUCTS) {
+    throw new Error(`the demo wall holds ${items.length} products, not ${WALL_PRODUCTS}`);
+  }
+  return items;
+}
+
 const summary = (values: readonly number[]): string =>
   `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
 
@@ -285,11 +478,21 @@ async function main(): Promise<number> {
     await postJson(`${demoUrl}/__admin/state`, { advert: 'off', catalogue: 'large' });
     console.log(`\nHome wall with ${WALL_PRODUCTS} products, ${RUNS} cold starts:`);
     const wall = await measureWall(executablePath, `${appUrl}/`);
+
+    // The build reads the static-file host from the base URL, as VITE_STATIC_BASE_URL is unset.
+    const items = await demoWall(demoUrl);
+    const staticHtml = staticWallHtml(items, { baseUrl: demoUrl, staticBase: demoUrl });
+    writeFileSync(fromRoot(OUT_DIR, STATIC_PAGE), staticHtml);
+    console.log(`\nApp and static page of the ${WALL_PRODUCTS} cards, ${BASELINE_RUNS} cold starts each:`);
+    const baseline = await measureBaseline(executablePath, `${appUrl}/`, `${appUrl}/${STATIC_PAGE}`, (ms) =>
+      postJson(`${demoUrl}/__admin/state`, { replyDelay: ms }),
+    );
     console.log('');
     console.log(sizeLine);
     console.log(`cold start to home: ${summary(times)}`);
     console.log(`last list page to wall of ${WALL_PRODUCTS} painted: ${summary(wall.painted)}`);
     console.log(`confirmed search to filtered wall painted: ${summary(wall.search)}`);
+    for (const line of baselineLines(baseline)) console.log(line);
     console.log(
       chatLine(
         await soakChat({ polls: CHAT_POLLS, heapUsed: () => process.memoryUsage().heapUsed, collect: gc() }),

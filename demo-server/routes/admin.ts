@@ -68,6 +68,30 @@ function badRequest(c: DemoContext, msg: string): Response {
   return c.json(reply(400, msg, {}), 400);
 }
 
+/**
+ * A field of `POST /__admin/state` kept by a route module of its own. Mounted after the admin
+ * guard and before the admin routes: `check` answers the value or an error text; a bad value is
+ * refused before anything applies, a good one is applied only once the admin handler agreed to
+ * the rest of the body.
+ */
+export function mountStateField<T>(
+  app: Hono<DemoEnv>,
+  name: string,
+  check: (value: unknown) => { value: T } | { error: string },
+  apply: (value: T) => void,
+): void {
+  app.use(`${ADMIN_PREFIX}/state`, async (c, next) => {
+    if (c.req.method !== 'POST') return next();
+    // Hono keeps the parsed body, so the admin handler reads it again.
+    const body = await jsonBody(c);
+    if (typeof body !== 'object' || body === null || !(name in body)) return next();
+    const checked = check((body as Record<string, unknown>)[name]);
+    if ('error' in checked) return badRequest(c, checked.error);
+    await next();
+    if (c.res.status === 200) apply(checked.value);
+  });
+}
+
 function switches(state: DemoState): { advert: AdvertMode; langVersion: number | string } {
   return { advert: state.advert, langVersion: state.langVersion };
 }
