@@ -10,6 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_BRANCH?: string;
   readonly VITE_SHOP_ADDRESS?: string;
   readonly VITE_SHOP_HOURS?: string;
+  readonly VITE_AFTER_SALES_PHONE?: string;
+  readonly VITE_SHOP_TOWN?: string;
+  readonly VITE_NEAREST_CITY?: string;
   readonly VITE_FILING_ICP?: string;
   readonly VITE_FILING_ICP_URL?: string;
   readonly VITE_FILING_POLICE?: string;

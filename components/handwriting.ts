@@ -75,18 +75,29 @@ export interface Strokes {
   end(): void;
   /** Drops pending ink and clears the surface (measured size, else 2000 by 2000). */
   clear(size: { width: number; height: number } | null): void;
+  /** Clears the surface and draws every remembered stroke again (with `remember` on). */
+  repaint(size: { width: number; height: number } | null): void;
   /** Stops a scheduled flush (the pad goes away). */
   dispose(): void;
   state(): StrokeState;
 }
 
-/** Batched strokes: moves collect points and one path per frame adds them to the drawing. */
-export function createStrokes(surface: PadSurface, timers: PadTimers): Strokes {
+/**
+ * Batched strokes: moves collect points and one path per frame adds them to the drawing. With
+ * `remember`, every finished stroke of two or more points is kept so the pad can be drawn anew.
+ */
+export function createStrokes(
+  surface: PadSurface,
+  timers: PadTimers,
+  opts: { remember?: boolean } = {},
+): Strokes {
   let hasInk = false;
   let drawing = false;
   let last: PadPoint | null = null;
   let waiting: PadPoint[] = [];
   let timer: unknown = null;
+  let current: PadPoint[] = [];
+  const finished: PadPoint[][] = [];
 
   const drop = (): void => {
     if (timer !== null) timers.clear(timer);
@@ -110,11 +121,13 @@ export function createStrokes(surface: PadSurface, timers: PadTimers): Strokes {
       hasInk = true;
       last = p;
       waiting = [];
+      current = [p];
       surface.style();
     },
     move(p) {
       if (!drawing) return;
       waiting.push(p);
+      current.push(p);
       if (timer === null) {
         const handle = timers.set(flush, FLUSH_MS);
         timer = handle === undefined ? null : handle;
@@ -123,15 +136,27 @@ export function createStrokes(surface: PadSurface, timers: PadTimers): Strokes {
     flush,
     end() {
       flush();
+      if (drawing && opts.remember && current.length >= 2) finished.push(current);
+      current = [];
       drawing = false;
     },
     clear(size) {
       drop();
       waiting = [];
       last = null;
+      current = [];
+      finished.length = 0;
       hasInk = false;
       drawing = false;
       surface.clear(size?.width ?? UNMEASURED_CLEAR, size?.height ?? UNMEASURED_CLEAR);
+    },
+    repaint(size) {
+      surface.clear(size?.width ?? UNMEASURED_CLEAR, size?.height ?? UNMEASURED_CLEAR);
+      surface.style();
+      for (const stroke of finished) {
+        const [first, ...rest] = stroke;
+        if (first) surface.stroke(first, rest);
+      }
     },
     dispose() {
       drop();
@@ -147,17 +172,29 @@ export interface PadSize {
   height: number;
 }
 
-/** A measured box in whole pixels; null when it has no width yet (not laid out). */
-export function measuredSize(box: { width: number; height: number } | null | undefined): PadSize | null {
+/**
+ * A measured box in whole pixels, its height at most `maxHeight` when given; null when it has no
+ * width yet (not laid out).
+ */
+export function measuredSize(
+  box: { width: number; height: number } | null | undefined,
+  maxHeight = Infinity,
+): PadSize | null {
   if (!box || !finite(box.width) || !finite(box.height)) return null;
   const width = Math.round(box.width);
-  const height = Math.round(box.height);
+  const height = Math.min(Math.round(box.height), maxHeight);
   if (width <= 0) return null;
   return { width, height: Math.max(0, height) };
 }
 
 /** Export request for a measured pad: the whole drawing surface at twice its size. */
-export function exportPlan(size: PadSize): { width: number; height: number; scale: number; outWidth: number; outHeight: number } {
+export function exportPlan(size: PadSize): {
+  width: number;
+  height: number;
+  scale: number;
+  outWidth: number;
+  outHeight: number;
+} {
   return {
     width: size.width,
     height: size.height,
@@ -198,6 +235,16 @@ export interface PadControllerDeps {
   onRetryReady: () => void;
   /** The retries ran out without a measured pad. */
   onGaveUp: () => void;
+  /** A measurement found the pad's box (also when its size did not change). */
+  onMeasured?: (size: PadSize) => void;
+  /** Wait after opening before measuring; MEASURE_DELAY_MS unless set. */
+  measureDelayMs?: number;
+  /** Recognitions on an unmeasured pad: how many tries, how far apart; MEASURE_RETRIES every MEASURE_DELAY_MS unless set. */
+  retry?: { tries: number; delayMs: number };
+  /** Measured heights above this are cut to it. */
+  maxHeight?: number;
+  /** Keep finished strokes for repainting. */
+  remember?: boolean;
 }
 
 /**
@@ -206,7 +253,9 @@ export interface PadControllerDeps {
  * closed or disposed, so a closed pad never exports on its own.
  */
 export function createPadController(deps: PadControllerDeps): PadController {
-  const strokes = createStrokes(deps.surface, deps.timers);
+  const strokes = createStrokes(deps.surface, deps.timers, { remember: deps.remember === true });
+  const measureDelay = deps.measureDelayMs ?? MEASURE_DELAY_MS;
+  const retry = deps.retry ?? { tries: MEASURE_RETRIES, delayMs: MEASURE_DELAY_MS };
   let size: PadSize | null = null;
   let open = false;
   let disposed = false;
@@ -225,6 +274,8 @@ export function createPadController(deps: PadControllerDeps): PadController {
     if (slot.handle !== undefined && slot.handle !== null) handles.add(slot.handle);
   };
 
+  const currentSize = (): PadSize | null => size;
+
   const stopPending = (): void => {
     for (const h of handles) deps.timers.clear(h);
     handles.clear();
@@ -238,12 +289,13 @@ export function createPadController(deps: PadControllerDeps): PadController {
     } catch {
       box = null;
     }
-    const next = measuredSize(box);
+    const next = measuredSize(box, deps.maxHeight);
     if (!next) return;
     if (!size || size.width !== next.width || size.height !== next.height) {
       size = next;
       deps.onSize?.(next);
     }
+    deps.onMeasured?.(next);
   };
 
   const attempt = (triesLeft: number): RecogniseOutcome => {
@@ -251,7 +303,11 @@ export function createPadController(deps: PadControllerDeps): PadController {
     if (deps.busy()) return 'busy';
     if (!strokes.state().hasInk) return 'no-ink';
     if (size) return 'export';
-    if (triesLeft <= 0) return 'gave-up';
+    // The last try looks once more: the box may have been laid out during the wait.
+    if (triesLeft <= 0) {
+      measureNow();
+      return currentSize() ? 'export' : 'gave-up';
+    }
     measureNow();
     retrying = true;
     later(() => {
@@ -259,7 +315,7 @@ export function createPadController(deps: PadControllerDeps): PadController {
       const outcome = attempt(triesLeft - 1);
       if (outcome === 'export') deps.onRetryReady();
       else if (outcome === 'gave-up') deps.onGaveUp();
-    }, MEASURE_DELAY_MS);
+    }, retry.delayMs);
     return 'waiting';
   };
 
@@ -269,14 +325,14 @@ export function createPadController(deps: PadControllerDeps): PadController {
     opened() {
       if (disposed) return;
       open = true;
-      later(measureNow, MEASURE_DELAY_MS);
+      later(measureNow, measureDelay);
     },
     closed() {
       open = false;
       retrying = false;
       stopPending();
     },
-    recognise: () => (retrying ? 'waiting' : attempt(MEASURE_RETRIES)),
+    recognise: () => (retrying ? 'waiting' : attempt(retry.tries)),
     dispose() {
       disposed = true;
       open = false;
@@ -285,4 +341,89 @@ export function createPadController(deps: PadControllerDeps): PadController {
     },
     pending: () => handles.size,
   };
+}
+
+/**
+ * Cleans text read by the OCR: no carriage returns; trimmed; blanks and line breaks between two
+ * CJK ideographs removed; runs of spaces and tabs shrunk to one; trimmed again.
+ */
+export function cleanOcrText(raw: string): string {
+  let s = raw.replace(/\r/g, '').trim();
+  // The lookahead keeps the second ideograph free to start the next match ("中 文 字").
+  s = s.replace(/([\u4e00-\u9fa5])\s+(?=[\u4e00-\u9fa5])/g, '$1');
+  s = s.replace(/[ \t]+/g, ' ');
+  return s.trim();
+}
+
+/** Appends recognised text on a new line; an empty field becomes the text alone. */
+export function appendRecognised(field: string, text: string): string {
+  if (field === '') return text;
+  return `${field.replace(/\s+$/, '')}\n${text}`;
+}
+
+/** How one pad instance is set up. */
+export interface PadConfig {
+  /** The canvas element's id. */
+  canvasId: string;
+  /** Drawing surface until measured. */
+  surface: { width: number; height: number };
+  /** Shown height until measured (CSS). */
+  shownHeight: string;
+  /** Measured heights above this are cut to it. */
+  maxHeight?: number;
+  /** Wait after the pad is shown before measuring. */
+  measureDelayMs: number;
+  /** Recognitions on an unmeasured pad: tries and their spacing. */
+  retry: { tries: number; delayMs: number };
+  /** Redraw the remembered strokes after every measurement. */
+  repaint: boolean;
+  /** Tell the parent when the retries ran out (it shows the export failure). */
+  reportGaveUp: boolean;
+  noInkText: string;
+  clearText: string;
+  /** The tip above the pad; '' for none. */
+  tip: string;
+  /** Show the handwriting-picture status line below the buttons. */
+  statusLine: boolean;
+}
+
+/** The points console's pad: its picture goes with the record. */
+export const CONSOLE_PAD: PadConfig = Object.freeze({
+  canvasId: 'faHwCanvas',
+  surface: DEFAULT_SURFACE,
+  shownHeight: 'calc(100vw * 380 / 750)',
+  measureDelayMs: MEASURE_DELAY_MS,
+  retry: { tries: MEASURE_RETRIES, delayMs: MEASURE_DELAY_MS },
+  repaint: false,
+  reportGaveUp: true,
+  noInkText: '请先在白框内手写',
+  clearText: '清空重写',
+  tip: '请在白框内横向手写，字写大、笔画分开；点「确认识别」后文字填入上方内容框，可修改',
+  statusLine: true,
+});
+
+/** The declarations' pad: cut at 380 high, drawn anew after each measurement, one retry. */
+export const DECLARE_PAD: PadConfig = Object.freeze({
+  canvasId: 'hwCanvas',
+  surface: { width: 340, height: 260 },
+  shownHeight: 'calc(100vw * 260 / 750)',
+  maxHeight: 380,
+  measureDelayMs: 0,
+  retry: { tries: 1, delayMs: 200 },
+  repaint: true,
+  reportGaveUp: false,
+  noInkText: '请先手写内容',
+  clearText: '清空手写区',
+  tip: '',
+  statusLine: false,
+});
+
+/**
+ * Text read by the declarations' OCR: the clean-up above, then runs of "_" and "|" that stand
+ * before whitespace or at the end dropped, and trimmed again.
+ */
+export function normalizeOcr(raw: string): string {
+  return cleanOcrText(raw)
+    .replace(/[_|]+(?=\s|$)/g, '')
+    .trim();
 }

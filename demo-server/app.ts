@@ -10,6 +10,7 @@ import { ADMIN_PREFIX, mountAdminGuard, mountAdminRoutes } from './routes/admin'
 import { mountCatalogueSwitch } from './routes/catalogueSwitch';
 import { mountChatRoutes } from './routes/chat';
 import { mountCsRoutes } from './routes/cs';
+import { DECLARE_PATHS, mountDeclareRoutes } from './routes/declare';
 import { mountFufenRoutes } from './routes/fufen';
 import { mountHomeRoutes } from './routes/home';
 import { mountMallRoutes } from './routes/mall';
@@ -39,6 +40,8 @@ export const ANONYMOUS_UPLOAD_PATHS: readonly string[] = [
   '/api/cs/upload',
   REPAIR_UPLOAD_PATH,
   LOGISTICS_UPLOAD_PATH,
+  DECLARE_PATHS.upload,
+  DECLARE_PATHS.ocr,
 ];
 
 export const CORS_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD'];
@@ -121,6 +124,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountHomeRoutes(app, state);
   mountOcrRoutes(app, state);
   mountPointsRoutes(app, state);
+  mountDeclareRoutes(app, state);
   mountWebPageRoutes(app, state, opts.appOrigins ?? DEFAULT_APP_ORIGINS);
   mountStaticRoutes(app, state);
 

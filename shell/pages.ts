@@ -11,6 +11,7 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/manage/fufen_admin/index': () => import('@/pages/manage/fufen_admin/index.vue'),
   '/pages/webview/index': () => import('@/pages/webview/index.vue'),
   '/pages/voice/index': () => import('@/pages/voice/index.vue'),
+  '/pages/declare/index': () => import('@/pages/declare/index.vue'),
   '/pages/manage/index': () => import('@/pages/manage/index/index.vue'),
   '/pages/annex/web_view/index': () => import('@/pages/annex/web_view/index.vue'),
   '/pages/index/index': () => import('@/pages/index/index.vue'),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  DECLARE_PAD,
   FLUSH_MS,
   MEASURE_DELAY_MS,
   MEASURE_RETRIES,
@@ -7,6 +8,7 @@ import {
   createStrokes,
   exportPlan,
   measuredSize,
+  normalizeOcr,
   padPos,
 } from '../handwriting';
 import type { PadPoint, PadSurface, PadTimers } from '../handwriting';
@@ -87,7 +89,10 @@ describe('batched strokes', () => {
 
 describe('size and export', () => {
   it.each([
-    [{ width: 320.6, height: 190.4 }, { width: 321, height: 190 }],
+    [
+      { width: 320.6, height: 190.4 },
+      { width: 321, height: 190 },
+    ],
     [{ width: 0, height: 190 }, null],
     [null, null],
   ])('measures %j as %j', (box, want) => {
@@ -111,7 +116,15 @@ function pad(box: () => { width: number; height: number } | null, busy = false) 
   const onGaveUp = vi.fn();
   const onSize = vi.fn();
   const measure = vi.fn(box);
-  const c = createPadController({ surface: r.surface, timers, measure, busy: () => busy, onRetryReady, onGaveUp, onSize });
+  const c = createPadController({
+    surface: r.surface,
+    timers,
+    measure,
+    busy: () => busy,
+    onRetryReady,
+    onGaveUp,
+    onSize,
+  });
   return { c, onRetryReady, onGaveUp, onSize, measure };
 }
 
@@ -186,4 +199,88 @@ describe('measure and retry', () => {
     t.c.closed();
     expect(t.c.size()).toEqual({ width: 300, height: 190 });
   });
+});
+
+describe("the declarations' pad", () => {
+  function declarePad(box: () => { width: number; height: number } | null) {
+    const r = recordingSurface();
+    const onRetryReady = vi.fn();
+    const onGaveUp = vi.fn();
+    const onMeasured = vi.fn();
+    const measure = vi.fn(box);
+    const c = createPadController({
+      surface: r.surface,
+      timers,
+      measure,
+      busy: () => false,
+      onRetryReady,
+      onGaveUp,
+      onMeasured,
+      measureDelayMs: DECLARE_PAD.measureDelayMs,
+      retry: DECLARE_PAD.retry,
+      maxHeight: DECLARE_PAD.maxHeight,
+      remember: DECLARE_PAD.repaint,
+    });
+    return { c, r, onRetryReady, onGaveUp, onMeasured, measure };
+  }
+
+  it('cuts the measured height at 380 and reports every measurement', () => {
+    const t = declarePad(() => ({ width: 350.6, height: 420 }));
+    t.c.opened();
+    vi.advanceTimersByTime(0);
+    expect(t.c.size()).toEqual({ width: 351, height: 380 });
+    t.c.closed();
+    t.c.opened();
+    vi.advanceTimersByTime(0);
+    expect(t.onMeasured).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws the finished strokes of two or more points again, at the same places', () => {
+    const t = declarePad(() => ({ width: 300, height: 200 }));
+    const s = t.c.strokes;
+    s.start(p(1, 1));
+    s.move(p(2, 2));
+    s.move(p(3, 3));
+    s.end();
+    s.start(p(9, 9));
+    s.end();
+    t.r.strokes.length = 0;
+    s.repaint({ width: 300, height: 200 });
+    expect(t.r.clears.at(-1)).toEqual([300, 200]);
+    expect(t.r.strokes).toEqual([{ from: p(1, 1), points: [p(2, 2), p(3, 3)] }]);
+    s.clear({ width: 300, height: 200 });
+    t.r.strokes.length = 0;
+    s.repaint({ width: 300, height: 200 });
+    expect(t.r.strokes).toEqual([]);
+  });
+
+  it.each([
+    ['measured by then', { width: 300, height: 200 }, 1, 0],
+    ['still without a size', null, 0, 1],
+  ])('an unmeasured pad retries once after 200 ms: %s', (_n, later, ready, gaveUp) => {
+    let box: { width: number; height: number } | null = null;
+    const t = declarePad(() => box);
+    t.c.opened();
+    vi.advanceTimersByTime(0);
+    t.c.strokes.start(p(1, 1));
+    expect(t.c.recognise()).toBe('waiting');
+    box = later;
+    vi.advanceTimersByTime(199);
+    expect(t.onRetryReady).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(t.onRetryReady).toHaveBeenCalledTimes(ready);
+    vi.advanceTimersByTime(5000);
+    expect(t.onGaveUp).toHaveBeenCalledTimes(gaveUp);
+    expect(t.c.pending()).toBe(0);
+  });
+
+  it.each([
+    ['中 文\n字', '中文字'],
+    ['  申报 内容 ___', '申报内容'],
+    ['型号||  BCD', '型号 BCD'],
+    ['a   b', 'a b'],
+    ['a\nb', 'a\nb'],
+    ['A_B', 'A_B'],
+    ['\r\n 冰箱 不 制冷\r\n', '冰箱不制冷'],
+  ])('reads %j as %j', (raw, text) => expect(normalizeOcr(raw)).toBe(text));
 });

@@ -69,3 +69,18 @@ export async function swipeAcross(
     ...(options.durationMs !== undefined ? { durationMs: options.durationMs } : {}),
   });
 }
+
+/** A finger held still on `at` for `holdMs`, then lifted (a hold-to-talk press). */
+export async function press(page: Page, at: Point, holdMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: at.x, y: at.y, id: 1 }],
+    });
+    await sleep(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}

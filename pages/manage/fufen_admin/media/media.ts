@@ -2,6 +2,9 @@ import type { DialogsCapability } from '@/platform/dialogs';
 import type { FileRef } from '@/platform/files';
 import type { HttpCapability, HttpResponse } from '@/platform/http';
 import type { ImagePickerCapability } from '@/platform/imagePicker';
+import { appendRecognised, cleanOcrText } from '@/components/handwriting';
+
+export { appendRecognised, cleanOcrText };
 
 export const OCR_PATH = '/api/tovu_admin/point/ocr';
 export const UPLOAD_PATH = '/api/tovu_admin/point/upload';
@@ -18,24 +21,6 @@ export const TEXT = {
   uploadFailed: '上传失败',
   tooMany: `最多 ${MAX_PHOTOS} 张照片`,
 } as const;
-
-/**
- * Cleans text read by the OCR: no carriage returns; trimmed; blanks and line breaks between two
- * CJK ideographs removed; runs of spaces and tabs shrunk to one; trimmed again.
- */
-export function cleanOcrText(raw: string): string {
-  let s = raw.replace(/\r/g, '').trim();
-  // The lookahead keeps the second ideograph free to start the next match ("中 文 字").
-  s = s.replace(/([\u4e00-\u9fa5])\s+(?=[\u4e00-\u9fa5])/g, '$1');
-  s = s.replace(/[ \t]+/g, ' ');
-  return s.trim();
-}
-
-/** Appends recognised text on a new line; an empty field becomes the text alone. */
-export function appendRecognised(field: string, text: string): string {
-  if (field === '') return text;
-  return `${field.replace(/\s+$/, '')}\n${text}`;
-}
 
 /** The media list text: the handwriting URL first (when set and not listed), then the photos. */
 export function mediaString(photos: readonly string[], handwritingUrl: string): string {
