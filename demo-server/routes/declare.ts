@@ -191,7 +191,9 @@ export function mountDeclareRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     const f = await bodyFields(c);
     const limit = Math.min(50, Math.max(1, Math.floor(Number(f.limit) || 10)));
     const page = Math.max(1, Math.floor(Number(f.page) || 1));
-    const own = records().declarations.filter((d) => d.uid === member.uid).reverse();
+    const own = records()
+      .declarations.filter((d) => d.uid === member.uid)
+      .reverse();
     return ok(c, { list: own.slice((page - 1) * limit, page * limit).map(listItem), total: own.length });
   });
 
