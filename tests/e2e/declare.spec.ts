@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mp3Frames } from '../../demo-server/mp3';
 import { CHROMIUM_ARGS, findChromium } from './support/browser';
+import { setDeclarationProgress } from './support/demo';
 import { E2E_DEMO_URL } from './support/env';
 import { expect, test } from './support/fixtures';
 import { press } from './support/touch';
@@ -109,8 +110,12 @@ test("a member files a complaint by voice alone and sees the shop's handling cha
     })
   ).json()) as { data: { list: { id: number }[] } };
   const id = list.data.list[0]?.id;
-  await page.request.post(`${E2E_DEMO_URL}/__admin/complaint/progress`, {
-    data: { id, audit_status: 1, status_text: '已派单', staff_name: '李师傅', dispatch_msg: '明天上午上门' },
+  await setDeclarationProgress({
+    id: id ?? 0,
+    audit_status: 1,
+    status_text: '已派单',
+    staff_name: '李师傅',
+    dispatch_msg: '明天上午上门',
   });
   // Shown again, the page reads its list anew.
   await page.getByRole('button', { name: '返回', exact: true }).click();

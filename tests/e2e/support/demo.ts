@@ -78,3 +78,14 @@ export async function clearFaults(path?: string): Promise<void> {
 export async function setDemoState(patch: DemoStatePatch): Promise<void> {
   await admin('POST', '/state', patch);
 }
+
+/** Moves a declaration's repair progress, as the shop's handling would. */
+export async function setDeclarationProgress(progress: {
+  id: number;
+  audit_status: number;
+  status_text: string;
+  staff_name?: string;
+  dispatch_msg?: string;
+}): Promise<void> {
+  await admin('POST', '/complaint/progress', progress);
+}
