@@ -219,3 +219,24 @@ describe('links', () => {
     expect(routes(host)).toEqual([HOME, CENTRE, '/pages/users/vip_login/index']);
   });
 });
+
+describe('profile editor', () => {
+  it('"资料" opens the editor; a saved nickname closes it and fetches the profile again', async () => {
+    signedIn();
+    await open();
+    const before = asked('/api/mall/user/info').length;
+    button('资料').click();
+    await settle();
+    const field = document.querySelector<HTMLInputElement>('[aria-label="编辑资料"] input');
+    expect(field?.value).toBe('示范会员');
+    if (field) {
+      field.value = '  新名字 ';
+      field.dispatchEvent(new Event('input'));
+    }
+    button('保存').click();
+    await settle();
+    expect(asked('/api/mall/user/edit')[0]?.data).toEqual({ nickname: '新名字' });
+    expect(document.querySelector('[aria-label="编辑资料"]')).toBeNull();
+    expect(asked('/api/mall/user/info').length).toBe(before + 1);
+  });
+});
