@@ -5,9 +5,8 @@
  */
 import { Agent, request, type ClientRequest } from 'node:http';
 import { randomBytes, randomInt } from 'node:crypto';
-import { startDemoServer } from '../../demo-server/serve';
+import { DEFAULT_DEMO_HOST as LOOPBACK, startDemoServer } from '../../demo-server/serve';
 import type { DemoServerHandle } from '../../demo-server/serve';
-import { LOOPBACK } from './servers';
 
 export interface HostileSoakOptions {
   requests: number;
