@@ -42,7 +42,7 @@ export function qrFeed(text: string): string {
 
 /**
  * Options for `test.use` that give Chromium a fake camera showing a QR code of `text`, with the
- * camera permission granted. Each spec file runs in its own browser, so one feed per file.
+ * camera permission granted. Each test file runs in its own browser, so one feed per file.
  */
 export function qrCameraLaunch(text: string) {
   const chromium = findChromium();
