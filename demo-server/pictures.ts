@@ -60,42 +60,61 @@ export function logoSvg(): string {
 </svg>`;
 }
 
-/** The home carousel's background pictures, by file name under /static/promo/. */
-export const PROMO_BANNERS = {
+/**
+ * The home carousel's background pictures, by file name under /static/promo/. The service slide
+ * shows only a corner button over its picture, so its picture carries the caption; the other two
+ * slides lay their own texts and buttons over the picture.
+ */
+export type PromoBannerFile = 'banner_service_anim.webp' | 'banner_fufen.jpg' | 'banner_fuqi.jpg';
+
+interface PromoBanner {
+  mark: string;
+  animated: boolean;
+  caption?: { title: string; sub: string };
+}
+
+export const PROMO_BANNERS: Readonly<Record<PromoBannerFile, PromoBanner>> = {
   'banner_service_anim.webp': {
-    title: '送装维修 · 一站到家',
-    sub: 'Ketrova 家电 示范门店',
     mark: '修',
     animated: true,
+    caption: { title: '送装维修 · 一站到家', sub: 'Ketrova 家电 示范门店' },
   },
-  'banner_fufen.jpg': { title: '福分码', sub: '会员积分 · 到店出示', mark: '福', animated: false },
-  'banner_fuqi.jpg': { title: '福气来源', sub: '推广关系 · 福分明细', mark: '气', animated: false },
-} as const;
-
-export type PromoBannerFile = keyof typeof PROMO_BANNERS;
+  'banner_fufen.jpg': { mark: '福', animated: false },
+  'banner_fuqi.jpg': { mark: '气', animated: false },
+};
 
 export function isPromoBannerFile(file: string): file is PromoBannerFile {
   return Object.prototype.hasOwnProperty.call(PROMO_BANNERS, file);
 }
 
-/** Wide carousel picture (750 x 360) in the shop's red; the service slide has a moving sheen. */
+/** Width and height of a carousel picture: the app's carousel slot is three times as wide as high. */
+export const BANNER_SIZE = { width: 750, height: 250 } as const;
+
+/**
+ * Wide carousel picture in the shop's red, drawn for the slot's proportions. The caption stays in
+ * the left half above the bottom sixth, where the slot's dots sit; the mark sits on the right.
+ */
 export function bannerSvg(file: PromoBannerFile): string {
   const b = PROMO_BANNERS[file];
+  const { width: w, height: h } = BANNER_SIZE;
   const sheen = b.animated
-    ? `<rect x="-240" y="-40" width="120" height="440" fill="#ffffff" fill-opacity="0.12" transform="skewX(-20)">
+    ? `<rect x="-240" y="-40" width="120" height="${h + 80}" fill="#ffffff" fill-opacity="0.12" transform="skewX(-20)">
 <animate attributeName="x" values="-240;990" dur="3.2s" repeatCount="indefinite"/></rect>`
     : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">
+  const caption = b.caption
+    ? `<text x="36" y="146" fill="#ffffff" font-size="40" font-weight="bold" ${FONT}>${escapeXml(b.caption.title)}</text>
+<text x="36" y="186" fill="#ffe7e4" font-size="22" ${FONT}>${escapeXml(b.caption.sub)}</text>`
+    : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="#f0482f"/><stop offset="0.55" stop-color="#e93323"/><stop offset="1" stop-color="#a8180e"/></linearGradient></defs>
-<rect width="750" height="360" fill="url(#g)"/>
-<circle cx="640" cy="60" r="150" fill="#ffffff" fill-opacity="0.07"/>
-<circle cx="90" cy="340" r="130" fill="#ffffff" fill-opacity="0.05"/>
-<circle cx="600" cy="190" r="96" fill="#ffd36b" fill-opacity="0.9"/>
-<circle cx="600" cy="190" r="80" fill="none" stroke="#e93323" stroke-width="6"/>
-<text x="600" y="222" text-anchor="middle" fill="#c4180c" font-size="92" font-weight="bold" ${FONT}>${escapeXml(b.mark)}</text>
-<text x="470" y="306" text-anchor="end" fill="#ffffff" font-size="40" font-weight="bold" ${FONT}>${escapeXml(b.title)}</text>
-<text x="470" y="340" text-anchor="end" fill="#ffe7e4" font-size="22" ${FONT}>${escapeXml(b.sub)}</text>
+<rect width="${w}" height="${h}" fill="url(#g)"/>
+<circle cx="660" cy="30" r="120" fill="#ffffff" fill-opacity="0.07"/>
+<circle cx="80" cy="240" r="100" fill="#ffffff" fill-opacity="0.05"/>
+<circle cx="630" cy="112" r="78" fill="#ffd36b" fill-opacity="0.9"/>
+<circle cx="630" cy="112" r="64" fill="none" stroke="#e93323" stroke-width="5"/>
+<text x="630" y="138" text-anchor="middle" fill="#c4180c" font-size="74" font-weight="bold" ${FONT}>${escapeXml(b.mark)}</text>
+${caption}
 ${sheen}
 </svg>`;
 }

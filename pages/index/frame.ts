@@ -9,7 +9,7 @@ export interface FrameSizes {
   statusBarH: number;
   /** Height in px of the rail and wall area between the header and the bottom bar. */
   shellH: number;
-  /** Room kept below the shell for the bottom bar. */
+  /** Room kept below the shell for the bottom bar: its measured height, else 240/750 of the width. */
   bottomAllowance: number;
 }
 
@@ -19,20 +19,20 @@ export const HEADER_ESTIMATE_PX = 480;
 const positive = (v: unknown, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback;
 
+const measured = (v: number | null | undefined): number | null =>
+  typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.round(v) : null;
+
 /**
- * The frame's sizes: the shell fills the window below the status bar and the header, less the
- * bottom allowance (240 of the 750 design units across the window). Before the header has been
- * measured it is taken as 480 px. Never negative.
+ * The frame's sizes: the shell fills the window below the status bar and the header, down to the
+ * bottom bar. Once drawn, the header and the bar are measured; before that the header is taken as
+ * 480 px and the bar as 240 of the 750 design units across the window. Never negative.
  */
-export function frameSizes(win: FrameWindow, headerH?: number | null): FrameSizes {
+export function frameSizes(win: FrameWindow, headerH?: number | null, barH?: number | null): FrameSizes {
   const statusBarH = positive(win?.statusBarHeight, 0);
   const width = positive(win?.windowWidth, 375);
   const height = positive(win?.windowHeight, 600);
-  const bottomAllowance = Math.round((240 * width) / 750);
-  const header =
-    typeof headerH === 'number' && Number.isFinite(headerH) && headerH > 0
-      ? Math.round(headerH)
-      : HEADER_ESTIMATE_PX;
+  const bottomAllowance = measured(barH) ?? Math.round((240 * width) / 750);
+  const header = measured(headerH) ?? HEADER_ESTIMATE_PX;
   return { statusBarH, shellH: Math.max(0, height - statusBarH - header - bottomAllowance), bottomAllowance };
 }
 

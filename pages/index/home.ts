@@ -72,8 +72,8 @@ export interface Home {
   load(): void;
   show(): void;
   hide(): void;
-  /** First drawn: status bar, and the shell sized from the measured header. */
-  ready(headerH: number | null): void;
+  /** First drawn: status bar, and the shell sized from the measured header and bottom bar. */
+  ready(headerH: number | null, barH?: number | null): void;
 
   /** Confirm key or "搜索". */
   applyKw(): void;
@@ -209,14 +209,14 @@ export function createHome(deps: HomeDeps): Home {
       stopTimers();
       entries.onPageHide();
     },
-    ready(headerH) {
+    ready(headerH, barH) {
       try {
         deps.setStatusBar();
       } catch {
         // A platform without a status bar keeps its own.
       }
       if (typeof headerH === 'number' && Number.isFinite(headerH) && headerH > 0) {
-        shellH.value = frameSizes(win, headerH).shellH;
+        shellH.value = frameSizes(win, headerH, barH).shellH;
       }
     },
 

@@ -6,6 +6,9 @@ export const APP_VERSION_CODE = 1163;
 /** The scheme of the app's own deep links. */
 const LINK_SCHEME = 'tovu://';
 
+/** The app's column is at most this wide (index.html centres it in a wider window). */
+export const APP_MAX_WIDTH_PX = 480;
+
 const DEFAULT_WINDOW: WindowInfo = {
   windowWidth: 390,
   windowHeight: 844,
@@ -88,7 +91,7 @@ export function createBrowserDevice(): DeviceCapability {
     windowInfo() {
       try {
         return {
-          windowWidth: finite(window.innerWidth, DEFAULT_WINDOW.windowWidth),
+          windowWidth: Math.min(finite(window.innerWidth, DEFAULT_WINDOW.windowWidth), APP_MAX_WIDTH_PX),
           windowHeight: finite(window.innerHeight, DEFAULT_WINDOW.windowHeight),
           screenWidth: finite(window.screen?.width, DEFAULT_WINDOW.screenWidth),
           screenHeight: finite(window.screen?.height, DEFAULT_WINDOW.screenHeight),

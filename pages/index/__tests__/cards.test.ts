@@ -62,6 +62,18 @@ describe('frame sizes', () => {
       279.6,
       { statusBarH: 24, bottomAllowance: 125, shellH: 844 - 24 - 280 - 125 },
     ],
+    [
+      'a phone, header and bottom bar measured',
+      { windowWidth: 390, windowHeight: 844, statusBarHeight: 24 },
+      [279.6, 56.2],
+      { statusBarH: 24, bottomAllowance: 56, shellH: 844 - 24 - 280 - 56 },
+    ],
+    [
+      'a bar that measures nothing',
+      { windowWidth: 390, windowHeight: 844 },
+      [280, 0],
+      { statusBarH: 0, bottomAllowance: 125, shellH: 844 - 280 - 125 },
+    ],
     ['nothing from the platform', {}, null, { statusBarH: 0, bottomAllowance: 120, shellH: 0 }],
     ['no window info at all', null, 200, { statusBarH: 0, bottomAllowance: 120, shellH: 600 - 200 - 120 }],
     [
@@ -71,7 +83,8 @@ describe('frame sizes', () => {
       { statusBarH: 0, bottomAllowance: 120, shellH: 0 },
     ],
   ])('%s', (_case, win, header, sizes) => {
-    expect(frameSizes(win, header)).toEqual(sizes);
+    const [headerH, barH] = Array.isArray(header) ? header : [header, undefined];
+    expect(frameSizes(win, headerH, barH)).toEqual(sizes);
   });
 });
 

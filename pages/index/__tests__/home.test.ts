@@ -152,6 +152,8 @@ describe('home page state', () => {
     expect(home.shellH.value).toBe(844 - 20 - 280 - 125);
     home.ready(null);
     expect(home.shellH.value).toBe(844 - 20 - 280 - 125);
+    home.ready(280.4, 56);
+    expect(home.shellH.value).toBe(844 - 20 - 280 - 56);
   });
 });
 

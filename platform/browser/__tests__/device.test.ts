@@ -65,10 +65,20 @@ describe('browser device info', () => {
     });
   });
 
-  it('gives the window size and no status bar', () => {
-    const info = createBrowserDevice().windowInfo();
-    expect(info.windowWidth).toBe(window.innerWidth);
-    expect(info.windowHeight).toBe(window.innerHeight);
-    expect(info.statusBarHeight).toBe(0);
+  it.each([
+    [390, 390],
+    [480, 480],
+    [1280, 480],
+  ])('in a window %i px wide gives the app column, %i px, and no status bar', (inner, column) => {
+    const before = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: inner });
+    try {
+      const info = createBrowserDevice().windowInfo();
+      expect(info.windowWidth).toBe(column);
+      expect(info.windowHeight).toBe(window.innerHeight);
+      expect(info.statusBarHeight).toBe(0);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: before });
+    }
   });
 });
