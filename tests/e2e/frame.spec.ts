@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signInManager } from './support/staff';
+import { signInManager } from './support/signin';
 
 const HOME = '[data-route="/pages/index/index"]';
 const CHAT = '[data-route="/pages/cs/index"]';

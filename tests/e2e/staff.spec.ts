@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { E2E_DEMO_URL } from './support/env';
 import { expect, test } from './support/fixtures';
-import { signInManager } from './support/staff';
+import { signInManager } from './support/signin';
 
 const HOME = '[data-route="/pages/index/index"]';
 const CONSOLE = '[data-route="/pages/manage/fufen_admin/index"]';

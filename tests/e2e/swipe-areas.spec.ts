@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { swipeMinY } from '../../pages/goods_details/rules';
 import { COUNT_HISTORY_STEPS, documentOverscrollX, historySteps, scrollAreas } from './support/areas';
 import { expect, test } from './support/fixtures';
-import { signInManager } from './support/staff';
+import { signInManager } from './support/signin';
 import { swipe } from './support/touch';
 
 const HOME = '/pages/index/index';
@@ -190,3 +190,22 @@ for (const p of SWIPING_PAGES) {
     expect(errors).toEqual([]);
   });
 }
+
+test('with a back route stored, a right swipe on the lone home relaunches it once and it stays', async ({
+  page,
+}) => {
+  await page.addInitScript(
+    `localStorage.setItem('tovu_back_route', JSON.stringify(${JSON.stringify(BROWSE)}));`,
+  );
+  await openHome(page);
+  const [wall] = (await scrollAreas(page, HOME, 210)).filter((a) => a.name === 'wall');
+  expect(wall?.start).toBeTruthy();
+  if (!wall?.start) return;
+  await swipe(page, {
+    from: wall.start,
+    to: { x: wall.start.x + 240, y: wall.start.y + 5 },
+    durationMs: 250,
+  });
+  await expect(shown(page, BROWSE)).toBeVisible();
+  expect(await outcome(page)).toBe(`${BROWSE} on 1 pages, 0 history steps`);
+});
