@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import HandwritingPad from '../HandwritingPad.vue';
-import { MEASURE_DELAY_MS } from '../handwriting';
+import { DECLARE_PAD, MEASURE_DELAY_MS } from '../handwriting';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 
@@ -95,6 +95,25 @@ describe('HandwritingPad', () => {
     await ink(w);
     await recognise(w);
     expect(fake.control.callsTo('canvas')).toHaveLength(0);
+    w.unmount();
+  });
+
+  it('set up for the declarations: its own canvas, texts and height cap, and no picture status', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 350, height: 500 }),
+    );
+    const w = mount(HandwritingPad, { props: { open: true, config: DECLARE_PAD }, attachTo: document.body });
+    const canvas = w.get('canvas');
+    expect(canvas.attributes('id')).toBe('hwCanvas');
+    expect([canvas.attributes('width'), canvas.attributes('height')]).toEqual(['340', '260']);
+    expect(w.text()).toContain('清空手写区');
+    expect(w.find('.hw-pad__status').exists()).toBe(false);
+    expect(w.find('.hw-pad__tip').exists()).toBe(false);
+    await recognise(w);
+    expect(fake.control.dialogs.toastTitles()).toEqual(['请先手写内容']);
+    vi.advanceTimersByTime(0);
+    await flushPromises();
+    expect([canvas.attributes('width'), canvas.attributes('height')]).toEqual(['350', '380']);
     w.unmount();
   });
 });

@@ -155,6 +155,8 @@ export function createDeclarePage(deps: DeclareDeps): DeclarePage {
 
     closeSheet() {
       if (s.submitting) return;
+      // Nothing records behind a closed sheet; the clip still joins the form.
+      if (media.recording) deps.media.stopRecord();
       s.sheetOpen = false;
     },
 

@@ -110,7 +110,7 @@ export interface DeclareMedia {
   ocrDraw(file: FileRef): Promise<void>;
   /** The pad could not export its picture. */
   exportFailed(): void;
-  /** A new declaration: everything emptied; uploads still running are dropped when they end. */
+  /** A new declaration: everything emptied; a recording or upload still running is dropped. */
   reset(): void;
   /** The page goes: clock, playback and recorder stopped. */
   unload(): void;
@@ -125,8 +125,10 @@ export function createDeclareMedia(deps: MediaDeps): DeclareMedia {
   let clock: TimerHandle;
   let player: AudioPlayer | null = null;
   let ignoreClick = false;
-  /** Bumped by every reset: uploads of an earlier declaration are dropped. */
+  /** Bumped by every reset: uploads and recordings of an earlier declaration are dropped. */
   let epoch = 0;
+  /** The declaration the running recording belongs to. */
+  let recEpoch = 0;
 
   const toast = (title: string): void => {
     try {
@@ -201,6 +203,7 @@ export function createDeclareMedia(deps: MediaDeps): DeclareMedia {
     if (!deps.alive()) return;
     s.recording = false;
     stopClock();
+    if (recEpoch !== epoch) return;
     if (r.file && r.file.uri !== '') void uploadMedia(r.file, 'voice', s.secs);
   }
 
@@ -224,6 +227,7 @@ export function createDeclareMedia(deps: MediaDeps): DeclareMedia {
     }
     s.recording = true;
     s.secs = 0;
+    recEpoch = epoch;
     stopClock();
     clock = deps.setInterval(() => {
       s.secs += 1;
@@ -392,6 +396,7 @@ export function createDeclareMedia(deps: MediaDeps): DeclareMedia {
     },
     reset() {
       epoch += 1;
+      if (s.recording) stopRecord();
       stopAudio();
       s.media.splice(0);
       s.clips.splice(0);

@@ -95,6 +95,25 @@ describe('voice clips', () => {
     expect(h.media.state.clips.map((c) => c.sec)).toEqual([3]);
   });
 
+  it('closing the sheet stops a recording, which still joins the form; a new sheet drops it', async () => {
+    const h = harness();
+    uploads(h);
+    h.page.openSheet('complaint');
+    h.media.startRecord();
+    await vi.advanceTimersByTimeAsync(1000);
+    h.page.closeSheet();
+    await flush();
+    expect(h.media.state.recording).toBe(false);
+    expect(h.media.state.clips).toHaveLength(1);
+    h.page.openSheet('complaint');
+    h.media.startRecord();
+    h.page.openSheet('maintain');
+    await flush();
+    expect(h.fake.recorder.running()).toBe(false);
+    expect(h.media.state.clips).toEqual([]);
+    expect(h.requestsTo(PATHS.upload)).toHaveLength(1);
+  });
+
   it('a refused microphone says so and leaves no clip', async () => {
     const h = harness();
     h.fake.recorder.failNextStart('permission denied');
