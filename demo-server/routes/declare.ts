@@ -32,7 +32,7 @@ export const DECLARE_PATHS = Object.freeze({
 });
 /** Where declaration media are served from. */
 export const DECLARE_FILE_PREFIX = '/uploads/complaint/';
-export const MAX_DECLARE_FILES = 300;
+export const MAX_DECLARE_FILES = 200;
 export const MAX_DECLARATIONS = 500;
 export const MAX_CONTENT = 1000;
 export const MAX_MEDIA = 10;
