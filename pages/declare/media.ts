@@ -112,6 +112,8 @@ export interface DeclareMedia {
   exportFailed(): void;
   /** A new declaration: everything emptied; a recording or upload still running is dropped. */
   reset(): void;
+  /** The page is hidden: playback stops, a recording ends (its clip is kept). */
+  hide(): void;
   /** The page goes: clock, playback and recorder stopped. */
   unload(): void;
 }
@@ -404,6 +406,10 @@ export function createDeclareMedia(deps: MediaDeps): DeclareMedia {
       s.okCount = 0;
       s.uploads = 0;
       deps.clearPad();
+    },
+    hide() {
+      stopAudio();
+      if (s.recording) stopRecord();
     },
     unload() {
       stopClock();

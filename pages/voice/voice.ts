@@ -142,6 +142,8 @@ export interface VoicePage {
   useIt(): Promise<void>;
   cancelAll(): void;
   failUpload(text: string): void;
+  /** The page is hidden (the app went to the background): nothing records or plays behind it. */
+  hide(): void;
   startTimer(): void;
   stopTimer(): void;
   unload(): void;
@@ -421,6 +423,10 @@ export function createVoicePage(deps: VoiceDeps): VoicePage {
     useIt,
     cancelAll,
     failUpload,
+    hide() {
+      stopRec();
+      stopPlayer();
+    },
     startTimer,
     stopTimer,
     unload() {

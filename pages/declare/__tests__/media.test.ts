@@ -114,6 +114,18 @@ describe('voice clips', () => {
     expect(h.requestsTo(PATHS.upload)).toHaveLength(1);
   });
 
+  it('hiding the page stops playback and ends a recording, keeping its clip', async () => {
+    const h = harness();
+    uploads(h);
+    await recordFor(h, 1);
+    h.media.playVoice(0);
+    h.media.startRecord();
+    h.media.hide();
+    await flush();
+    expect(h.fake.audio.players[0]?.state).toBe('stopped');
+    expect([h.media.state.playing, h.media.state.recording, h.media.state.clips.length]).toEqual([-1, false, 2]);
+  });
+
   it('a refused microphone says so and leaves no clip', async () => {
     const h = harness();
     h.fake.recorder.failNextStart('permission denied');

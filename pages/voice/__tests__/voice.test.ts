@@ -140,6 +140,17 @@ describe('a recording that stops', () => {
     expect(h.page.seconds.value).toBe(60);
   });
 
+  it('hiding the page ends the recording as a take: nothing records in the background', async () => {
+    const h = harness();
+    h.page.tapMain();
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    h.page.hide();
+    await flush();
+    expect(h.fake.recorder.running()).toBe(false);
+    expect(h.page.stateText.value).toBe(TEXTS.taken);
+  });
+
   it('"重新录音" drops the earlier take before recording again', async () => {
     const h = harness();
     await record(h);
