@@ -123,7 +123,11 @@ describe('voice clips', () => {
     h.media.hide();
     await flush();
     expect(h.fake.audio.players[0]?.state).toBe('stopped');
-    expect([h.media.state.playing, h.media.state.recording, h.media.state.clips.length]).toEqual([-1, false, 2]);
+    expect([h.media.state.playing, h.media.state.recording, h.media.state.clips.length]).toEqual([
+      -1,
+      false,
+      2,
+    ]);
   });
 
   it('a refused microphone says so and leaves no clip', async () => {
