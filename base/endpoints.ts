@@ -18,6 +18,14 @@ export const MALL_ENDPOINTS = {
   addressList: { method: 'GET', path: 'mall/address/list' },
   cancelStatus: { method: 'GET', path: 'mall/user/cancel/status' },
   cancelAccount: { method: 'POST', path: 'mall/user/cancel' },
+  codeKey: { method: 'GET', path: 'mall/verify_code' },
+  registerVerify: { method: 'POST', path: 'mall/register/verify' },
+  loginMobile: { method: 'POST', path: 'mall/login/mobile' },
+  vipLogin: { method: 'POST', path: 'mall/login' },
+  wechatAppAuth: { method: 'POST', path: 'mall/wechat/app_auth' },
+  logo: { method: 'GET', path: 'mall/logo' },
+  ajcaptcha: { method: 'GET', path: 'mall/ajcaptcha' },
+  ajcaptchaCheck: { method: 'POST', path: 'mall/ajcaptcha/check' },
 } as const satisfies Record<string, { method: 'GET' | 'POST'; path: string }>;
 
 export type MallEndpoint = keyof typeof MALL_ENDPOINTS;

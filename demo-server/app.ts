@@ -13,6 +13,7 @@ import { mountCsRoutes } from './routes/cs';
 import { DECLARE_PATHS, mountDeclareRoutes } from './routes/declare';
 import { mountFufenRoutes } from './routes/fufen';
 import { mountHomeRoutes } from './routes/home';
+import { mountLoginAdminRoutes } from './routes/login';
 import { mountMallRoutes } from './routes/mall';
 import { mountOcrRoutes } from './routes/ocr';
 import { mountPrivacyRoutes } from './routes/privacy';
@@ -113,6 +114,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountReplyDelaySwitch(app, state);
   mountPrivacyRoutes(app, state);
   mountAdminRoutes(app, state, faults);
+  mountLoginAdminRoutes(app, state);
   mountMallRoutes(app, state);
   mountProductRoutes(app, state);
   mountProductPageRoutes(app, state);

@@ -8,16 +8,17 @@ const api = (name: MallEndpoint, params: Record<string, string> = {}, query = ''
   `/api/${endpointPath(name, params)}${query}`;
 
 describe('mall-base endpoints', () => {
-  it('answers every row of the endpoint table with a successful reply', async () => {
+  it('answers every row of the endpoint table with a successful reply; sign-in rows refuse an empty request', async () => {
     const demo = demoServer();
     const token = demo.state.issueMemberToken(1);
+    const needProof = new Set<MallEndpoint>(['registerVerify', 'loginMobile', 'vipLogin', 'wechatAppAuth', 'ajcaptchaCheck']);
     for (const name of Object.keys(MALL_ENDPOINTS) as MallEndpoint[]) {
       const { method } = MALL_ENDPOINTS[name];
       const res = await call(demo, api(name, { type: 'user' }), { method, headers: bearer(token) });
       expect(res.status, name).toBe(200);
       expect(res.headers.get('content-type'), name).toContain('application/json');
       const body: unknown = await res.json();
-      expect(body, name).toMatchObject({ status: 200, msg: expect.any(String) });
+      expect(body, name).toMatchObject({ status: needProof.has(name) ? 400 : 200, msg: expect.any(String) });
       expect(body, name).toHaveProperty('data');
     }
   });

@@ -5,6 +5,7 @@ import type { DemoContext, DemoEnv } from '../env';
 import { absoluteUrl, fail, ok } from '../reply';
 import type { DemoState } from '../state';
 import { accountHandlers } from './account';
+import { loginHandlers } from './login';
 import { agreementReply } from './privacy';
 
 type MallHandler = (c: DemoContext, state: DemoState) => Response | Promise<Response>;
@@ -85,6 +86,14 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
   addressList: (c, state) => accountHandlers.addressList(c, state),
   cancelStatus: (c, state) => accountHandlers.cancelStatus(c, state),
   cancelAccount: (c, state) => accountHandlers.cancelAccount(c, state),
+  codeKey: (c, state) => loginHandlers.codeKey(c, state),
+  registerVerify: (c, state) => loginHandlers.registerVerify(c, state),
+  loginMobile: (c, state) => loginHandlers.loginMobile(c, state),
+  vipLogin: (c, state) => loginHandlers.vipLogin(c, state),
+  wechatAppAuth: (c, state) => loginHandlers.wechatAppAuth(c, state),
+  logo: (c, state) => loginHandlers.logo(c, state),
+  ajcaptcha: (c, state) => loginHandlers.ajcaptcha(c, state),
+  ajcaptchaCheck: (c, state) => loginHandlers.ajcaptchaCheck(c, state),
 };
 
 /** Routes every row of the mall-base endpoint table under "/api/". */

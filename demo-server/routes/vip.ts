@@ -84,6 +84,10 @@ export interface VipRecords {
   verifyPassword(member: DemoMember, password: string): Promise<'ok' | 'wrong' | 'locked'>;
   /** Replaces a member's password (kept only as a hash). */
   setPassword(member: DemoMember, password: string): Promise<void>;
+  /** A sign-in reply's data: a member token, and for a manager a staff token when asked for. */
+  signInData(member: DemoMember, withStaff: boolean): Record<string, unknown>;
+  /** The member of a phone, managers included; null when unknown. */
+  memberByPhone(phone: string): DemoMember | null;
 }
 
 const records = new WeakMap<DemoState, VipRecords>();
@@ -96,6 +100,8 @@ export function vipRecords(state: DemoState): VipRecords {
       staffForToken: () => null,
       verifyPassword: () => Promise.resolve('wrong'),
       setPassword: () => Promise.resolve(),
+      signInData: () => ({}),
+      memberByPhone: () => null,
     }
   );
 }
@@ -178,6 +184,8 @@ export function mountVipRoutes(app: Hono<DemoEnv>, state: DemoState, opts: VipOp
     setPassword: async (member, password) => {
       credentials.set(member.phone, await credentialFor(member, password));
     },
+    signInData: (member, withStaff) => signInData(member, withStaff),
+    memberByPhone: (phone) => memberByPhone(phone),
   };
   records.set(state, rec);
 
