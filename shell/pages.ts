@@ -20,6 +20,7 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/users/privacy_reagree/index': () => import('@/pages/users/privacy_reagree/index.vue'),
   '/pages/user/index': () => import('@/pages/user/index.vue'),
   '/pages/users/fufen_center/index': () => import('@/pages/users/fufen_center/index.vue'),
+  '/pages/users/login/index': () => import('@/pages/users/login/index.vue'),
   '/subpackage/diyComponents/pages/placeholder': () => import('@/subpackage/diyComponents/pages/placeholder.vue'),
 };
 
