@@ -57,13 +57,46 @@ function finite(n: unknown, fallback: number): number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
-/** Device and window information; the launch options are read once, when this is created. */
+/** The window's size now. Reading it makes the browser lay out the page first. */
+function readWindow(): WindowInfo {
+  try {
+    return {
+      windowWidth: Math.min(finite(window.innerWidth, DEFAULT_WINDOW.windowWidth), APP_MAX_WIDTH_PX),
+      windowHeight: finite(window.innerHeight, DEFAULT_WINDOW.windowHeight),
+      screenWidth: finite(window.screen?.width, DEFAULT_WINDOW.screenWidth),
+      screenHeight: finite(window.screen?.height, DEFAULT_WINDOW.screenHeight),
+      statusBarHeight: 0,
+      pixelRatio: finite(window.devicePixelRatio, DEFAULT_WINDOW.pixelRatio),
+    };
+  } catch {
+    return { ...DEFAULT_WINDOW };
+  }
+}
+
+/**
+ * Device and window information; the launch options are read once, when this is created.
+ *
+ * A phone-sized page's scale follows its layout, so the browser answers the window's size only
+ * after laying out whatever the page holds by then. The size is therefore read once here, at
+ * start-up before the app has drawn anything (a layout of an empty page), and read again only
+ * after the window has been resized: start-up code that asks for it later (the launch hook, a
+ * page's load) never makes the browser lay out a page it is still building.
+ */
 export function createBrowserDevice(): DeviceCapability {
   let launch: LaunchOptions;
   try {
     launch = launchFromAddress(window.location.search);
   } catch {
     launch = emptyLaunch();
+  }
+
+  let size: WindowInfo | null = readWindow();
+  try {
+    window.addEventListener('resize', () => {
+      size = null;
+    });
+  } catch {
+    // A window that sends no resize keeps its first size.
   }
 
   return {
@@ -89,18 +122,8 @@ export function createBrowserDevice(): DeviceCapability {
     },
 
     windowInfo() {
-      try {
-        return {
-          windowWidth: Math.min(finite(window.innerWidth, DEFAULT_WINDOW.windowWidth), APP_MAX_WIDTH_PX),
-          windowHeight: finite(window.innerHeight, DEFAULT_WINDOW.windowHeight),
-          screenWidth: finite(window.screen?.width, DEFAULT_WINDOW.screenWidth),
-          screenHeight: finite(window.screen?.height, DEFAULT_WINDOW.screenHeight),
-          statusBarHeight: 0,
-          pixelRatio: finite(window.devicePixelRatio, DEFAULT_WINDOW.pixelRatio),
-        };
-      } catch {
-        return { ...DEFAULT_WINDOW };
-      }
+      size ??= readWindow();
+      return { ...size };
     },
 
     launchOptions() {

@@ -81,4 +81,33 @@ describe('browser device info', () => {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: before });
     }
   });
+
+  it('reads the window size at creation and again only after a resize', () => {
+    const before = Object.getOwnPropertyDescriptor(window, 'innerWidth');
+    let width = 390;
+    let reads = 0;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return width;
+      },
+    });
+    try {
+      const device = createBrowserDevice();
+      expect(reads).toBe(1);
+      width = 420;
+      expect(device.windowInfo()).toMatchObject({ windowWidth: 390, windowHeight: window.innerHeight });
+      device.windowInfo();
+      expect(reads).toBe(1);
+
+      window.dispatchEvent(new Event('resize'));
+      expect(reads).toBe(1);
+      expect(device.windowInfo().windowWidth).toBe(420);
+      expect(device.windowInfo().windowWidth).toBe(420);
+      expect(reads).toBe(2);
+    } finally {
+      if (before) Object.defineProperty(window, 'innerWidth', before);
+    }
+  });
 });
