@@ -18,6 +18,11 @@ export interface HostPlatform {
   onVisibilityChange(cb: (visible: boolean) => void): () => void;
   isVisible(): boolean;
   launchOptions(): { path: string; query: Record<string, string> };
+  /**
+   * Runs `cb` once the screen has been drawn with what the page holds now; a page's ready hook
+   * waits for it. Without it, ready follows the page's first render.
+   */
+  afterPaint?(cb: () => void): void;
 }
 
 export interface HostOptions {
@@ -265,12 +270,31 @@ export class PageHost {
     }
   }
 
+  /**
+   * Load and show, then ready once the page has first been drawn. The navigation is done
+   * without waiting for the drawing, so a navigation asked for meanwhile runs at once.
+   */
   private async begin(ctx: PageContext): Promise<void> {
     await ctx.mounted;
     if (ctx.unloaded) return;
     ctx.run('load', { ...ctx.query });
     if (this.appVisible && this.top() === ctx) ctx.show();
-    await nextTick();
-    if (!ctx.unloaded) ctx.run('ready');
+    this.whenDrawn(() => {
+      if (!ctx.unloaded) ctx.run('ready');
+    });
+  }
+
+  /** Runs `fn` once the latest render is on the screen (painted, where the platform can tell). */
+  private whenDrawn(fn: () => void): void {
+    const platform = this.platformRef;
+    void nextTick(() => {
+      if (!platform?.afterPaint) return fn();
+      try {
+        platform.afterPaint(fn);
+      } catch (e) {
+        reportError('after paint', e);
+        fn();
+      }
+    });
   }
 }

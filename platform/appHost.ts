@@ -6,6 +6,11 @@ export interface AppHostCapability {
   isVisible(): boolean;
   /** Calls `cb` when the system back key or gesture is used. Returns an unsubscribe. */
   onSystemBack(cb: () => void): () => void;
+  /**
+   * Runs `cb` once the screen has been drawn with what the page holds now (after the next
+   * frame's paint); in the background, where nothing is drawn, a little later all the same.
+   */
+  afterPaint(cb: () => void): void;
   /** Leaves the app. */
   quit(): void;
   /** Restarts the app from its entry route. */

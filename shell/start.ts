@@ -56,6 +56,7 @@ export function startApp(host: PageHost, p: Platform): Promise<void> {
       onVisibilityChange: (cb) => p.appHost.onVisibilityChange(cb),
       isVisible: () => p.appHost.isVisible(),
       launchOptions: () => p.device.launchOptions(),
+      afterPaint: (cb) => p.appHost.afterPaint(cb),
     },
     app,
   );

@@ -349,4 +349,31 @@ describe('page host', () => {
     await Promise.all([host.push('/p/a'), host.push('/p/b'), host.redirect('/p/c')]);
     expect(routes(host)).toEqual(['/p/entry', '/p/a', '/p/c']);
   });
+
+  it('runs ready once the page has been painted, without holding up the navigations asked meanwhile', async () => {
+    const paints: (() => void)[] = [];
+    const plat = { ...fakePlatform(), afterPaint: (cb: () => void) => void paints.push(cb) };
+    log = [];
+    const host = new PageHost({ table, loaders: (route) => async () => loggingPage(route) });
+    wrapper = mount(PageHostView, { props: { host }, attachTo: document.body });
+    await host.start(plat, {});
+    await host.push('/p/a');
+    await host.push('/p/b');
+    await flushPromises();
+    expect(log).toEqual([
+      '/p/entry load {}',
+      '/p/entry show',
+      '/p/entry hide',
+      '/p/a load {}',
+      '/p/a show',
+      '/p/a hide',
+      '/p/b load {}',
+      '/p/b show',
+    ]);
+    await host.back();
+    log = [];
+    for (const paint of paints.splice(0)) paint();
+    // The page that is gone gets no ready.
+    expect(log).toEqual(['/p/entry ready', '/p/a ready']);
+  });
 });

@@ -1,5 +1,8 @@
 import type { AppHostCapability } from '../appHost';
 
+/** A hidden document draws no frame: after this long the callback runs without one. */
+const PAINT_FALLBACK_MS = 500;
+
 /** Marks the history entry this app keeps on top so the browser's back button comes to the app. */
 const SENTINEL_KEY = '__ketrovaBackSentinel';
 
@@ -134,6 +137,27 @@ export function createBrowserAppHost(): BrowserAppHost {
       return () => {
         backListeners.delete(cb);
       };
+    },
+
+    afterPaint(cb) {
+      let done = false;
+      const run = (): void => {
+        if (done) return;
+        done = true;
+        clearTimeout(fallback);
+        try {
+          cb();
+        } catch (err) {
+          console.error('after-paint callback failed', err);
+        }
+      };
+      const fallback = setTimeout(run, PAINT_FALLBACK_MS);
+      try {
+        // The frame callback runs before the frame is drawn; a task it posts runs after the paint.
+        requestAnimationFrame(() => setTimeout(run, 0));
+      } catch {
+        run();
+      }
     },
 
     quit() {

@@ -33,6 +33,11 @@ export function createFakeAppHost(log: CallLog): { appHost: AppHostCapability; c
       log.record('appHost', 'onSystemBack', [cb]);
       return back.add(cb);
     },
+    afterPaint(cb) {
+      log.record('appHost', 'afterPaint', [cb]);
+      // Nothing is drawn: the callback runs in the next task.
+      setTimeout(cb, 0);
+    },
     quit() {
       log.record('appHost', 'quit', []);
       quits += 1;

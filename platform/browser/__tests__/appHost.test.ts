@@ -95,3 +95,38 @@ describe('browser app host: visibility and quit', () => {
     expect(reopen).toBeDefined();
   });
 });
+
+describe('browser app host: after paint', () => {
+  it('runs the callback once, in a task after the next frame, or after a while when no frame comes', () => {
+    vi.useFakeTimers();
+    try {
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+      const h = host();
+      const drawn = vi.fn();
+      h.afterPaint(drawn);
+      vi.advanceTimersByTime(100);
+      expect(drawn).not.toHaveBeenCalled();
+      frames.shift()?.(0);
+      expect(drawn).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(0);
+      expect(drawn).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1000);
+      expect(drawn).toHaveBeenCalledTimes(1);
+
+      // A hidden tab draws no frame.
+      const hidden = vi.fn();
+      h.afterPaint(hidden);
+      vi.advanceTimersByTime(499);
+      expect(hidden).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(hidden).toHaveBeenCalledTimes(1);
+      frames.shift()?.(0);
+      vi.advanceTimersByTime(10);
+      expect(hidden).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+});
