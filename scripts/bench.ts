@@ -33,6 +33,7 @@ import { STATIC_ROOT_SELECTOR, staticWallHtml } from './lib/staticWall';
 import { toProductList, type ProductSummary } from '../pages/index/product';
 import type { Running } from './lib/servers';
 import { soakChat, type SoakResult } from '../pages/cs/soak';
+import { START_PAGE_MODULES } from '../vite.config';
 import { READY_LIMIT_MS, benchEncode, type EncodeResult } from './lib/mp3Bench';
 import { soakHostile, type HostileSoakResult } from './lib/hostileSoak';
 import { ADMIN_HEADER } from '../demo-server/routes/admin';
@@ -48,7 +49,6 @@ import {
 } from './lib/servers';
 
 const OUT_DIR = '.bench/dist';
-const ROUTE_MODULES = ['pages/guide/index.vue', 'pages/index/index.vue'];
 const HOME_SELECTOR = '[data-route="/pages/index/index"]';
 const LIMIT_KB = 75;
 const RUNS = 7;
@@ -69,7 +69,7 @@ const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 
 function coldStartSize(): { bytes: number; ok: boolean } {
   const manifest = JSON.parse(readFileSync(fromRoot(OUT_DIR, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  const { files, notChunks } = coldStartFiles(manifest, ROUTE_MODULES);
+  const { files, notChunks } = coldStartFiles(manifest, START_PAGE_MODULES);
   let bytes = 0;
   console.log('Cold-start JavaScript (gzipped):');
   for (const file of files) {
