@@ -76,3 +76,28 @@ test("the browser's back button follows the page stack and never shows a route",
   await page.goBack();
   await expect(page.getByText('已退出')).toBeVisible();
 });
+
+test("a cold start fetches the guide's and home's scripts once each, beside the app's own, before any shop call", async ({
+  page,
+  demo,
+}) => {
+  await demo.setState({ advert: 'off' });
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  await expect(page.locator(HOME)).toBeVisible();
+  const preloads = await page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  // The guide's chunk, home's, and the chunks home imports.
+  expect(preloads.length).toBeGreaterThanOrEqual(2);
+  const firstShopCall = requested.findIndex((p) => p.startsWith('/api/'));
+  expect(firstShopCall).toBeGreaterThan(0);
+  for (const file of preloads) {
+    expect(
+      requested.filter((p) => p === file),
+      file,
+    ).toHaveLength(1);
+    expect(requested.indexOf(file), file).toBeLessThan(firstShopCall);
+  }
+});
