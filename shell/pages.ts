@@ -21,6 +21,8 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/user/index': () => import('@/pages/user/index.vue'),
   '/pages/users/fufen_center/index': () => import('@/pages/users/fufen_center/index.vue'),
   '/pages/users/login/index': () => import('@/pages/users/login/index.vue'),
+  '/pages/users/binding_phone/index': () => import('@/pages/users/binding_phone/index.vue'),
+  '/pages/users/wechat_login/index': () => import('@/pages/users/wechat_login/index.vue'),
   '/subpackage/diyComponents/pages/placeholder': () => import('@/subpackage/diyComponents/pages/placeholder.vue'),
 };
 

@@ -6,7 +6,6 @@ import type { SignInResult } from '@/platform/signIn';
 import type { SaveAdminSessionInput } from '@/shell/session';
 import { isRecord } from '@/shell/json';
 import {
-  CAPTCHA_TYPE,
   LOGIN_TEXTS,
   LOGO_TYPE,
   REFILL_DELAY_MS,
@@ -21,18 +20,11 @@ import {
   refillText,
   tokenOf,
 } from './rules';
+import { fetchCodeKey, sendSmsCode, verificationOf, type SmsApi } from './sms';
 
 type WechatReply = ApiReply<SignInReply & { isbind?: unknown; key?: unknown; userInfo?: unknown }>;
 
-export interface LoginApi {
-  getCodeApi(): Promise<ApiReply<{ key?: string }>>;
-  registerVerify(fields: {
-    phone: string;
-    type: string;
-    key: string;
-    captchaType: string;
-    captchaVerification: string;
-  }): Promise<ApiReply<unknown>>;
+export interface LoginApi extends SmsApi {
   loginMobile(fields: {
     phone: string;
     captcha: string;
@@ -273,33 +265,30 @@ export function createLoginPage(deps: LoginDeps): LoginPage {
 
   async function success(payload: { captchaVerification?: unknown }): Promise<void> {
     deps.hideCaptcha();
-    const verification = typeof payload.captchaVerification === 'string' ? payload.captchaVerification : '';
-    try {
-      const reply = await deps.api.getCodeApi();
-      keyCode.value = isRecord(reply.data) && typeof reply.data.key === 'string' ? reply.data.key : '';
-    } catch (err) {
-      toast(errorText(err, LOGIN_TEXTS.loginFailed));
+    const key = await fetchCodeKey(deps.api);
+    if (!key.ok) {
+      toast(key.error);
       return;
     }
-    await getCode(verification);
+    keyCode.value = key.value;
+    await getCode(verificationOf(payload));
   }
 
   async function getCode(captchaVerification: string): Promise<void> {
     if (refuse(consentCheck, phoneCheck)) return;
-    try {
-      const reply = await deps.api.registerVerify({
-        phone: account.value,
-        type: SMS_TYPE,
-        key: keyCode.value,
-        captchaType: CAPTCHA_TYPE,
-        captchaVerification,
-      });
-      if (!deps.alive()) return;
-      deps.startCountdown();
-      toast(typeof reply.msg === 'string' ? reply.msg : '');
-    } catch (err) {
-      toast(errorText(err, LOGIN_TEXTS.loginFailed));
+    const sent = await sendSmsCode(deps.api, {
+      phone: account.value,
+      type: SMS_TYPE,
+      key: keyCode.value,
+      captchaVerification,
+    });
+    if (!deps.alive()) return;
+    if (!sent.ok) {
+      toast(sent.error);
+      return;
     }
+    deps.startCountdown();
+    toast(sent.value);
   }
 
   /**

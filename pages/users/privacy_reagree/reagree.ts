@@ -31,7 +31,11 @@ export interface ReagreeTexts {
   showChanges: boolean;
 }
 
-export function reagreeTexts(info: PrivacyPolicyInfo, isUpdate: boolean, changes: readonly string[]): ReagreeTexts {
+export function reagreeTexts(
+  info: PrivacyPolicyInfo,
+  isUpdate: boolean,
+  changes: readonly string[],
+): ReagreeTexts {
   const mainButton = isUpdate ? '重新同意并继续' : '同意并继续';
   return {
     kicker: isUpdate ? '政策已更新 · 请重新同意' : '隐私保护',

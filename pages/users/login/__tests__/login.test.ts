@@ -24,7 +24,7 @@ function harness(
   const api: LoginApi = {
     getCodeApi: () => ok({ key: 'k1' }),
     registerVerify: (f) => {
-      calls.push(`registerVerify:${JSON.stringify(f)}`);
+      calls.push(`registerVerify:${JSON.stringify(f, Object.keys(f).sort())}`);
       return ok({}, '验证码已发送');
     },
     loginMobile: (f) => {
@@ -180,7 +180,7 @@ describe('SMS code', () => {
     expect(h.calls).toEqual([
       'showCaptcha',
       'hideCaptcha',
-      `registerVerify:${JSON.stringify({ phone: '13800000001', type: 'login', key: 'k1', captchaType: 'blockPuzzle', captchaVerification: 'ver' })}`,
+      `registerVerify:${JSON.stringify({ captchaType: 'blockPuzzle', captchaVerification: 'ver', key: 'k1', phone: '13800000001', type: 'login' })}`,
       'countdown',
     ]);
     expect(h.toasts).toEqual(['验证码已发送']);

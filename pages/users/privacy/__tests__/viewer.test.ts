@@ -26,7 +26,9 @@ function makeViewer(getUserAgreement: (type: string) => Promise<unknown>) {
 
 describe('policy viewer', () => {
   it('asks for the query type and shows the content with its title', async () => {
-    const ask = vi.fn((_type: string) => Promise.resolve({ status: 200, data: { title: '隐私政策', content: '<h2>一</h2>' } }));
+    const ask = vi.fn((_type: string) =>
+      Promise.resolve({ status: 200, data: { title: '隐私政策', content: '<h2>一</h2>' } }),
+    );
     const { viewer, titles } = makeViewer(ask);
     viewer.load({ type: '3' });
     await settle();
@@ -83,7 +85,9 @@ describe('policy viewer', () => {
     const { platform, control } = createFakePlatform();
     installPlatform(platform);
     setActivePinia(createPinia());
-    control.http.handle(() => httpResponse({ status: 200, msg: 'ok', data: { title: '用户协议', content: '<p>x</p>' } }));
+    control.http.handle(() =>
+      httpResponse({ status: 200, msg: 'ok', data: { title: '用户协议', content: '<p>x</p>' } }),
+    );
     const reply = await getUserAgreement('4');
     expect(control.http.requests[0]?.path).toBe('/api/mall/agreement/4');
     expect(reply.data.title).toBe('用户协议');

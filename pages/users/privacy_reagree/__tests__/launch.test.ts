@@ -29,10 +29,12 @@ async function coldStart(launchPath: string, reagreeLoaded: Promise<void> = Prom
   control.http.handle((req) => {
     if (req.path === '/api/mall/open_adv') {
       return new Promise<HttpResponse>((resolve) => {
-        releaseAdvert = () => resolve(httpResponse({ status: 200, msg: 'ok', data: { status: 0, value: [] } }));
+        releaseAdvert = () =>
+          resolve(httpResponse({ status: 200, msg: 'ok', data: { status: 0, value: [] } }));
       });
     }
-    if (req.path === '/api/tovu/privacy/current') return httpResponse({ status: 200, msg: 'ok', data: policy() });
+    if (req.path === '/api/tovu/privacy/current')
+      return httpResponse({ status: 200, msg: 'ok', data: policy() });
     if (req.path === '/api/tovu/privacy/reagree') return httpResponse({ status: 200, msg: 'ok', data: {} });
     return httpResponse({ status: 404, msg: 'no', data: {} });
   });
@@ -40,7 +42,8 @@ async function coldStart(launchPath: string, reagreeLoaded: Promise<void> = Prom
     table: ROUTE_TABLE,
     loaders: (route) => {
       if (route === '/pages/guide/index') return () => import('@/pages/guide/index.vue');
-      if (route === '/pages/users/privacy_reagree/index') return () => reagreeLoaded.then(() => import('../index.vue'));
+      if (route === '/pages/users/privacy_reagree/index')
+        return () => reagreeLoaded.then(() => import('../index.vue'));
       if (route === '/pages/users/privacy/index') return () => import('@/pages/users/privacy/index.vue');
       return async () => Home;
     },
@@ -84,7 +87,9 @@ describe('re-consent at launch', () => {
     let loaded: () => void = () => undefined;
     const gate = new Promise<void>((r) => (loaded = r));
     const { host, releaseAdvert, control } = await coldStart('', gate);
-    await vi.waitFor(() => expect(control.http.requests.some((r) => r.path === '/api/mall/open_adv')).toBe(true));
+    await vi.waitFor(() =>
+      expect(control.http.requests.some((r) => r.path === '/api/mall/open_adv')).toBe(true),
+    );
     expect(routes(host)).toEqual(['/pages/guide/index']);
     // The advert answer lets the guide ask for home before the re-consent relaunch unloads it.
     releaseAdvert();
@@ -98,7 +103,9 @@ describe('re-consent at launch', () => {
   it('opens the full policy above itself', async () => {
     const { host } = await coldStart('');
     await vi.waitFor(() => expect(routes(host)).toEqual(['/pages/users/privacy_reagree/index']));
-    const link = [...document.querySelectorAll('button')].find((b) => b.textContent === '查看完整《隐私政策》›');
+    const link = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent === '查看完整《隐私政策》›',
+    );
     link?.click();
     await vi.waitFor(() =>
       expect(routes(host)).toEqual(['/pages/users/privacy_reagree/index', '/pages/users/privacy/index']),

@@ -9,7 +9,10 @@ import { createReagree, numberedChanges } from '../reagree';
 
 const DEVICE = 'a-mjq1x2y3-abcd1234';
 
-function makePage(stored: Record<string, StoredValue> = {}, opts: { token?: string; current?: unknown } = {}) {
+function makePage(
+  stored: Record<string, StoredValue> = {},
+  opts: { token?: string; current?: unknown } = {},
+) {
   vi.useFakeTimers();
   const { platform, control } = createFakePlatform();
   installPlatform(platform);
@@ -75,7 +78,9 @@ describe('re-consent page: what it shows', () => {
     const pending = policy({ material_changes: ['新增工单照片识别', '调整 IP 日志保存期限'] });
     const { page, server } = await loaded({ ...agreed, TOVU_PRIVACY_PENDING: pending });
     expect(page.texts.value).toMatchObject({ ...expected, versionLine: '版本 V3.13 · 更新日期 2026-12-01' });
-    expect(page.texts.value.note).toBe(`点击“${expected.mainButton}”表示您已阅读并理解上述提示和《隐私政策》V3.13。`);
+    expect(page.texts.value.note).toBe(
+      `点击“${expected.mainButton}”表示您已阅读并理解上述提示和《隐私政策》V3.13。`,
+    );
     expect(numberedChanges(page.changes.value)).toEqual(['1. 新增工单照片识别', '2. 调整 IP 日志保存期限']);
     expect(page.device.value).toBe(DEVICE);
     expect(server.currentRequests()).toHaveLength(0);
@@ -95,7 +100,10 @@ describe('re-consent page: what it shows', () => {
     ['a record without a version', { effective_date: 'x' }],
     ['text', 'V3.13'],
   ])('asks the server, without a token, when the pending record is %s', async (_name, pending) => {
-    const { page, server } = await loaded({ TOVU_PRIVACY_PENDING: pending }, { token: 'tok', current: policy({ version: 'V4.0' }) });
+    const { page, server } = await loaded(
+      { TOVU_PRIVACY_PENDING: pending },
+      { token: 'tok', current: policy({ version: 'V4.0' }) },
+    );
     const [req] = server.currentRequests();
     expect(req && server.authOf(req)).toBeUndefined();
     expect(req?.url).toBe(`${BASE_URL}/api/tovu/privacy/current?device=${DEVICE}`);
@@ -105,7 +113,10 @@ describe('re-consent page: what it shows', () => {
 
   it.each([
     ['fails', (w: ReturnType<typeof makePage>) => w.control.http.fail('request:fail')],
-    ['answers without a version', (w: ReturnType<typeof makePage>) => (w.server.current = { effective_date: '2026-12-01' })],
+    [
+      'answers without a version',
+      (w: ReturnType<typeof makePage>) => (w.server.current = { effective_date: '2026-12-01' }),
+    ],
   ])('stays with an empty version when the server %s', async (_name, arrange) => {
     const w = makePage();
     arrange(w);
@@ -131,7 +142,9 @@ describe('re-consent page: agree', () => {
     await w.page.agree();
     const [post] = w.server.posts();
     expect(post?.data).toEqual({ version: 'V3.13', state: 'granted', device: DEVICE });
-    expect(post?.kind === 'request' && headerValue(post.request.headers, 'content-type')).toBe('application/json');
+    expect(post?.kind === 'request' && headerValue(post.request.headers, 'content-type')).toBe(
+      'application/json',
+    );
     expect(post && w.server.authOf(post)).toBe('Bearer tok-9');
     expect(w.control.storage.peek('TOVU_PRIVACY_AGREED_VERSION')).toBe('V3.13');
     expect(w.control.storage.peek('TOVU_PRIVACY_PENDING')).toBe('');
@@ -231,7 +244,12 @@ describe('re-consent page: decline', () => {
     const relaunch = vi.fn(() => Promise.resolve());
     await runReconsentCheck(
       { path: '', query: {} },
-      { request: { http: w.platform.http, baseUrl: BASE_URL }, deviceKey: () => DEVICE, memberToken: () => '', relaunch },
+      {
+        request: { http: w.platform.http, baseUrl: BASE_URL },
+        deviceKey: () => DEVICE,
+        memberToken: () => '',
+        relaunch,
+      },
     );
     expect(relaunch).toHaveBeenCalledWith('/pages/users/privacy_reagree/index');
   });
@@ -258,7 +276,11 @@ describe('re-consent page: where it leaves for', () => {
     [42, '/pages/index/index'],
     [undefined, '/pages/index/index'],
   ])('back route %j relaunches %s', async (back, target) => {
-    const w = await loaded(back === undefined ? { TOVU_PRIVACY_PENDING: policy() } : { TOVU_PRIVACY_PENDING: policy(), TOVU_RECONSENT_BACK: back });
+    const w = await loaded(
+      back === undefined
+        ? { TOVU_PRIVACY_PENDING: policy() }
+        : { TOVU_PRIVACY_PENDING: policy(), TOVU_RECONSENT_BACK: back },
+    );
     await w.page.agree();
     vi.advanceTimersByTime(600);
     await settle();
