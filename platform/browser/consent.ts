@@ -7,7 +7,7 @@ export const CONSENT_KEY = 'ktv_first_start_consent';
 const STYLE_ID = 'ktv-consent-style';
 
 const CSS = `
-.ktv-consent { position: fixed; inset: 0; z-index: 10030; display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.55); font-family: system-ui, -apple-system, "PingFang SC", sans-serif; }
+.ktv-consent { position: fixed; inset: 0; z-index: 10030; display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.55); font-family: inherit; }
 .ktv-consent__box { width: 86%; max-width: 340px; max-height: 80vh; display: flex; flex-direction: column; background: #fff; border-radius: 12px; overflow: hidden; color: #222; }
 .ktv-consent__title { padding: 20px 18px 8px; font-size: 17px; font-weight: 600; text-align: center; }
 .ktv-consent__message { padding: 0 18px 12px; overflow-y: auto; font-size: 14px; line-height: 1.6; color: #444; }

@@ -22,7 +22,7 @@ const DEFAULT_TOAST_MS = 1500;
 const SWIPE_PX = 40;
 
 const CSS = `
-.ktv-layer { position: fixed; inset: 0; z-index: 10000; display: flex; font-family: system-ui, -apple-system, "PingFang SC", sans-serif; -webkit-tap-highlight-color: transparent; }
+.ktv-layer { position: fixed; inset: 0; z-index: 10000; display: flex; font-family: inherit; -webkit-tap-highlight-color: transparent; }
 .ktv-layer--passthrough { pointer-events: none; }
 .ktv-layer--dim { background: rgba(0, 0, 0, 0.5); animation: ktv-fade 0.15s ease-out; }
 .ktv-toast-layer { align-items: center; justify-content: center; z-index: 10010; }

@@ -82,6 +82,11 @@ test('names, prices, digits and buttons are set in one sans-serif stack', async 
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.filter((f) => /serif|times|mono/i.test(f) && !/sans/i.test(f))).toEqual([]);
   }
+  // The platform's dialogs, drawn outside the page host, take the same stack.
+  await home.getByRole('button', { name: 'APP下载' }).click();
+  const dialog = page.getByRole('dialog').last();
+  await expect(dialog).toBeVisible();
+  expect(await dialog.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(families[0]);
 });
 
 test('the carousel shows each picture whole, at the proportions it was drawn in', async ({ page }) => {
