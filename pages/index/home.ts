@@ -8,12 +8,21 @@ import {
 } from './carousel';
 import { createServiceEntries, type HomeServices, type ServiceEntries } from './entries';
 import { frameSizes, type FrameWindow } from './frame';
-import { loadAll, type FetchPage } from './load';
-import type { ProductSummary } from './product';
+import { loadAll, MAX_PAGES, pageRows, type FetchPage } from './load';
+import { EAGER_CARDS } from './picture';
+import { toProductList, type ProductSummary } from './product';
 import { createSeeAll, type SeeAll } from './seeall';
 import { browseUrl, focusUrl } from './seed';
 import type { Timers } from './timers';
-import { buildWall, groupProducts, keywordOf, type GroupKey, type RailKey, type Wall } from './wall';
+import {
+  buildWall,
+  firstCards,
+  groupProducts,
+  keywordOf,
+  type GroupKey,
+  type RailKey,
+  type Wall,
+} from './wall';
 
 export const LIST_FAILED_TOAST = '网络异常，请下拉重试';
 
@@ -60,6 +69,11 @@ export interface Home {
   kwInput: Ref<string>;
   kw: Ref<string>;
   wall: ComputedRef<Wall>;
+  /**
+   * While the last list page loads: the products that will likely top the wall, by the pages
+   * before it, so that their pictures are asked for before the wall is drawn.
+   */
+  early: ShallowRef<ProductSummary[]>;
   statusBarH: Ref<number>;
   shellH: Ref<number>;
   /** Flipped between 0 and 1 to send the wall to its top. */
@@ -115,6 +129,7 @@ export function createHome(deps: HomeDeps): Home {
   const kw = ref('');
   const grouped = computed(() => groupProducts(items.value));
   const wall = computed(() => buildWall(grouped.value, kw.value));
+  const early = shallowRef<ProductSummary[]>([]);
 
   const first = frameSizes(null);
   const statusBarH = ref(first.statusBarH);
@@ -149,15 +164,27 @@ export function createHome(deps: HomeDeps): Home {
 
   async function loadList(): Promise<void> {
     loading.value = true;
+    const rows: unknown[] = [];
     const fetchPage: FetchPage = async (n) => {
+      // Asking for the last page: once it is in, the wall is drawn, so the pictures of its likely
+      // top are asked for now, beside that request and after all the others.
+      if (n === MAX_PAGES && deps.alive()) {
+        const likely = buildWall(groupProducts(toProductList(rows)), kw.value);
+        early.value = firstCards(likely.sections, EAGER_CARDS).map((c) => c.product);
+      }
       const body = await deps.fetchPage(n);
       deps.perf?.mark(MARKS.listReply);
+      rows.push(...pageRows(body));
       return body;
     };
     const result = await loadAll(fetchPage);
     if (!deps.alive()) return;
     items.value = result.items;
     loading.value = false;
+    // The cards have the pictures now; the early ones go once the wall is on the screen.
+    deps.afterRender(() => {
+      early.value = [];
+    });
     if (result.failed) deps.toast(LIST_FAILED_TOAST);
     const perf = deps.perf;
     if (perf) perf.afterPaint(() => perf.mark(MARKS.wallPainted));
@@ -175,6 +202,7 @@ export function createHome(deps: HomeDeps): Home {
     kwInput,
     kw,
     wall,
+    early,
     statusBarH,
     shellH,
     mainTop,

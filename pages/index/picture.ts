@@ -6,6 +6,13 @@ export interface PictureHosts {
   staticBase: string;
 }
 
+/**
+ * Cards at the top of the wall, about a phone's first screen, whose pictures load at once (the
+ * others wait until they are scrolled near) and are asked for as soon as the first list page
+ * is in, before the wall is drawn.
+ */
+export const EAGER_CARDS = 6;
+
 /** Paths served by the static-file host rather than the shop site. */
 const STATIC_PREFIXES = ['/uploads/', '/static/promo/'] as const;
 

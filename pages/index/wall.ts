@@ -191,6 +191,18 @@ export function buildWall(grouped: readonly GroupedProduct[], kw: string): Wall 
   return { total: filtered.length, sections: buildSections(filtered), rail: buildRail(filtered) };
 }
 
+/** The first `n` cards of the wall, section after section: the top of the first screen. */
+export function firstCards(sections: readonly Section[], n: number): GroupedProduct[] {
+  const out: GroupedProduct[] = [];
+  for (const sec of sections) {
+    for (const card of sec.cards) {
+      if (out.length >= n) return out;
+      out.push(card);
+    }
+  }
+  return out;
+}
+
 /** The see-all pointer visits these groups in turn. */
 export const SEE_ALL_CYCLE: readonly Exclude<GroupKey, 'da'>[] = Object.freeze(['chu', 'sheng', 'other']);
 

@@ -4,10 +4,10 @@
  * (pages/index/wall.ts, picture.ts, price.ts), so the page holds the same cards in the same
  * order as the app; the whole wall stands in the HTML, with no script, under a header of the
  * app's shape (carousel picture, notice, search row, entries) and above a bottom bar. The first
- * screen's pictures load at once, the others lazily, as a careful hand would write it.
+ * screen's pictures load at once, the others lazily, as a careful hand (and the app) does it.
  */
 import { SLIDES, NOTICES } from '../../pages/index/carousel';
-import { fullImg, type PictureHosts } from '../../pages/index/picture';
+import { EAGER_CARDS, fullImg, type PictureHosts } from '../../pages/index/picture';
 import { money, needsPriceCheck } from '../../pages/index/price';
 import type { ProductSummary } from '../../pages/index/product';
 import { buildWall, groupProducts } from '../../pages/index/wall';
@@ -23,9 +23,6 @@ const ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 const esc = (text: string): string => text.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
-
-/** Cards at the top of the wall whose pictures load at once; the others wait until scrolled near. */
-export const EAGER_CARDS = 6;
 
 function card(p: ProductSummary, hosts: PictureHosts, eager: boolean): string {
   const src = fullImg(p.image, hosts);

@@ -93,7 +93,9 @@ test('a search narrows the wall and the rail counts in place, and clearing it br
   await expect(cards(home)).toHaveCount(total);
 });
 
-test('a card opens goods browsing focused on it; its consult button opens the chat instead', async ({ page }) => {
+test('a card opens goods browsing focused on it; its consult button opens the chat instead', async ({
+  page,
+}) => {
   const home = await openHome(page);
   const card = home.locator('article').filter({ hasText: '咨询订购' }).nth(1);
   const name = (await card.getByRole('heading').innerText()).trim();
@@ -134,4 +136,55 @@ test('a list page that gets no answer keeps the pages before it and says so', as
   await expect(page.getByText('网络异常，请下拉重试')).toBeVisible();
   expect(await railTotal(home)).toBe(200);
   await expect(cards(home)).toHaveCount(200);
+});
+
+test("the first screen's pictures are asked for with the last list page, before the wall is drawn; the rest wait", async ({
+  page,
+  demo,
+}) => {
+  await demo.setState({ catalogue: 'large' });
+  const log: string[] = [];
+  page.on('request', (r) => log.push(`ask ${new URL(r.url()).pathname}${new URL(r.url()).search}`));
+  page.on('requestfinished', (r) => log.push(`done ${new URL(r.url()).pathname}${new URL(r.url()).search}`));
+  const home = await openHome(page);
+  await expect(cards(home)).toHaveCount(400);
+  const wall = home.locator('main.wall');
+
+  // What stands on the first screen: every card in view with its picture drawn.
+  const firstScreen = await wall.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return [...el.querySelectorAll('.card')]
+      .filter((c) => {
+        const b = c.getBoundingClientRect();
+        return b.bottom > box.top && b.top < Math.min(innerHeight, box.bottom);
+      })
+      .map((c) => {
+        const img = c.querySelector('img');
+        return {
+          src: img ? new URL(img.src).pathname : '',
+          drawn: !!img && img.complete && img.naturalWidth > 0,
+        };
+      });
+  });
+  expect(firstScreen.length).toBeGreaterThanOrEqual(2);
+  const lastPage = log.indexOf('ask /api/products?page=4&limit=100');
+  const lastAnswer = log.indexOf('done /api/products?page=4&limit=100');
+  expect(lastPage).toBeGreaterThan(0);
+  for (const card of firstScreen) {
+    expect(card.drawn, card.src).toBe(true);
+    // Asked for right after the last page was, before its answer came.
+    const asked = log.indexOf(`ask ${card.src}`);
+    expect(asked, card.src).toBeGreaterThan(lastPage);
+    expect(asked, card.src).toBeLessThan(lastAnswer);
+  }
+
+  // A card far down the wall waits until it is scrolled near.
+  const far = wall.locator('.card').nth(120).locator('img');
+  await expect(far).toHaveAttribute('loading', 'lazy');
+  const farSrc = new URL((await far.getAttribute('src')) ?? '').pathname;
+  expect(log).not.toContain(`ask ${farSrc}`);
+  await far.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => far.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
 });

@@ -101,6 +101,35 @@ describe('home page state', () => {
     expect(toast).toHaveBeenCalledExactlyOnceWith(LIST_FAILED_TOAST);
   });
 
+  it('names the likely top of the wall when it asks for the last page, by the pages before it', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    const fetchPage = vi.fn<FetchPage>(() => new Promise((r) => answers.push(r)));
+    const { home, flushRender } = makeHome({ fetchPage });
+    home.load();
+    // Two groups, out of id order: the wall leads with 大家电 by id, then the others by id.
+    const pages = [
+      [...rows(96, 10), ...[9, 3, 7, 5].map((id) => ({ id, store_name: `美的冰箱 ${id}` }))],
+      rows(100, 200),
+      rows(100, 300),
+    ];
+    for (const page of pages) {
+      await settle();
+      expect(home.early.value).toEqual([]);
+      answers.shift()?.(reply(page));
+    }
+    await settle();
+    expect(fetchPage).toHaveBeenCalledTimes(4);
+    expect(home.early.value.map((p) => p.id)).toEqual([3, 5, 7, 9, 10, 11]);
+    expect(home.items.value).toEqual([]);
+
+    answers.shift()?.(reply(rows(20, 400)));
+    await settle();
+    expect(home.items.value).toHaveLength(320);
+    expect(home.early.value).toHaveLength(6);
+    flushRender();
+    expect(home.early.value).toEqual([]);
+  });
+
   it('drops a list that answers after the page is gone', async () => {
     let answer: (v: unknown) => void = () => undefined;
     const { home, toast, kill } = makeHome({ fetchPage: () => new Promise((r) => (answer = r)) });

@@ -105,12 +105,12 @@ describe('home page', () => {
     expect(texts('.card__price')).toEqual(['¥3999', '¥25800', '¥299']);
     expect(texts('.card__tag')).toEqual(['待核价']);
     expect(texts('.card__line')[0]).toBe('库存 4 台 · 咨询 0');
-    // Only the product with a picture path gets one, from the static-file host, loaded lazily.
+    // Only the product with a picture path gets one, from the static-file host, at once: it tops the wall.
     const pics = [...page().querySelectorAll('.card__pic img')].map((i) => [
       i.getAttribute('src'),
       i.getAttribute('loading'),
     ]);
-    expect(pics).toEqual([['http://127.0.0.1:8300/uploads/2.jpg', 'lazy']]);
+    expect(pics).toEqual([['http://127.0.0.1:8300/uploads/2.jpg', 'eager']]);
     expect(texts('.wall__end')).toEqual(['— 以上为全部商品 —']);
     expect(errors).toEqual([]);
   });

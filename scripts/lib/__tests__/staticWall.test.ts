@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EAGER_CARDS, staticWallHtml } from '../staticWall';
+import { staticWallHtml } from '../staticWall';
+import { EAGER_CARDS } from '../../../pages/index/picture';
 import type { ProductSummary } from '../../../pages/index/product';
 
 const product = (id: number, store_name: string, image = `/uploads/${id}.jpg`): ProductSummary => ({
