@@ -36,4 +36,6 @@ export interface DeviceCapability {
   info(): DeviceInfo;
   windowInfo(): WindowInfo;
   launchOptions(): LaunchOptions;
+  /** Empties the launch arguments once a deep link was handled; the launch query stays. */
+  clearLaunchArgs(): void;
 }

@@ -129,5 +129,9 @@ export function createBrowserDevice(): DeviceCapability {
     launchOptions() {
       return { path: launch.path, query: { ...launch.query }, args: launch.args };
     },
+
+    clearLaunchArgs() {
+      launch = { ...launch, args: '' };
+    },
   };
 }

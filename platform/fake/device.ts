@@ -50,6 +50,10 @@ export function createFakeDevice(log: CallLog): { device: DeviceCapability; cont
       log.record('device', 'launchOptions', []);
       return { ...launch, query: { ...launch.query } };
     },
+    clearLaunchArgs() {
+      log.record('device', 'clearLaunchArgs', []);
+      launch = { ...launch, args: '' };
+    },
   };
 
   const control: FakeDeviceControl = {
