@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_BASE_URL?: string;
   readonly VITE_SITE_ROOT?: string;
   readonly VITE_STATIC_BASE_URL?: string;
+  readonly VITE_UPDATE_PUBLIC_KEY?: string;
   readonly VITE_SHOP_HOST?: string;
   readonly VITE_SHOP_PHONE?: string;
   readonly VITE_SHOP_NAME?: string;

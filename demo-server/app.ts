@@ -7,6 +7,7 @@ import { bodyLimits, uploadThrottle } from './limits';
 import { reply } from './reply';
 import { mountAccountRoutes } from './routes/account';
 import { ADMIN_PREFIX, mountAdminGuard, mountAdminRoutes } from './routes/admin';
+import { mountUpdateRoutes } from './routes/update';
 import { mountCatalogueSwitch } from './routes/catalogueSwitch';
 import { mountChatRoutes } from './routes/chat';
 import { mountCsRoutes } from './routes/cs';
@@ -53,6 +54,7 @@ export const CORS_HEADERS = [
   'Form-type',
   'Nv-lang',
   'shop-token',
+  'Cache-Control',
 ];
 
 export interface DemoServerOptions {
@@ -128,6 +130,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountPointsRoutes(app, state);
   mountDeclareRoutes(app, state);
   mountWebPageRoutes(app, state, opts.appOrigins ?? DEFAULT_APP_ORIGINS);
+  mountUpdateRoutes(app, state, opts.appOrigins ?? DEFAULT_APP_ORIGINS);
   mountStaticRoutes(app, state);
 
   app.notFound((c) =>

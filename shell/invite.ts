@@ -101,7 +101,10 @@ export function parseClipInvite(text: string, shopHost: string): string {
 }
 
 /** The report's body: a product id from a link goes as its text of digits, none as the number 0. */
-export function trafficBody(tid: string, goods: GoodsRef): { tid: string; type: 'goods' | 'app'; goods_id: GoodsRef } {
+export function trafficBody(
+  tid: string,
+  goods: GoodsRef,
+): { tid: string; type: 'goods' | 'app'; goods_id: GoodsRef } {
   const has = goods !== 0 && goods !== '' && goods !== '0';
   return { tid, type: has ? 'goods' : 'app', goods_id: has ? goods : 0 };
 }

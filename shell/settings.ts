@@ -13,6 +13,9 @@ function pick(value: string | undefined, fallback: string): string {
 }
 
 export const DEMO_BASE_URL = 'http://127.0.0.1:8300';
+/** The demo shop's package-signing key (its private half is the demo server's setting). */
+export const DEMO_UPDATE_PUBLIC_KEY =
+  'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEdVm+FKe3A5WoJKBp8zhjibuKyLqnYhiHw/I2WW4soAM7YwKd5Ll9DM0wEVv3G/FcJeJif+yAisIUxssWZ7mI1A==';
 
 export const settings = Object.freeze({
   /** The shop server's base URL, without a trailing slash. */
@@ -34,6 +37,8 @@ export const settings = Object.freeze({
   filingIcpUrl: pick(env.VITE_FILING_ICP_URL, 'http://127.0.0.1:8300/filing/icp'),
   filingPolice: pick(env.VITE_FILING_POLICE, '示公网安备00000000000000号'),
   filingPoliceUrl: pick(env.VITE_FILING_POLICE_URL, 'http://127.0.0.1:8300/filing/police'),
+  /** Key that update packages must be signed with (SPKI, base64); the demo shop's by default. */
+  updatePublicKey: pick(env.VITE_UPDATE_PUBLIC_KEY, DEMO_UPDATE_PUBLIC_KEY),
 });
 
 export type Settings = typeof settings;

@@ -75,7 +75,6 @@ describe('demo shop web pages', () => {
     '/license.html',
     '/promo.html',
     '/goods.html?id=3&tid=KT0001&type=goods',
-    '/app/dl.php',
     '/filing/icp',
     '/filing/police',
   ];

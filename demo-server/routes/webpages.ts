@@ -244,12 +244,6 @@ export const SHOP_PAGES: readonly ShopPage[] = [
     },
   },
   {
-    path: '/app/dl.php',
-    title: '下载 Ketrova 应用',
-    inApp: false,
-    lines: fixed('Ketrova 应用的安装包由门店提供。', '演示店不提供安装包下载，请到门店扫码安装。'),
-  },
-  {
     path: '/filing/icp',
     title: 'ICP备案查询',
     inApp: false,
