@@ -7,7 +7,7 @@ import {
   TOVU_CLIP_READS,
   TOVU_CLIP_TID,
   TOVU_TID,
-} from '../invite';
+} from '../inviteFlow';
 
 const BASE = 'https://shop.test';
 

@@ -13,7 +13,7 @@ import {
   tqVerCmp,
   TOVU_WGT_VER,
   type Updater,
-} from '../update';
+} from '../updateFlow';
 
 const ROOT = 'https://shop.test';
 
