@@ -15,6 +15,7 @@ import { DECLARE_PATHS, mountDeclareRoutes } from './routes/declare';
 import { mountFufenRoutes } from './routes/fufen';
 import { mountHomeRoutes } from './routes/home';
 import { mountLoginAdminRoutes } from './routes/login';
+import { mountMailboxRoutes } from './routes/mailbox';
 import { mountMallRoutes } from './routes/mall';
 import { mountOcrRoutes } from './routes/ocr';
 import { mountPrivacyRoutes } from './routes/privacy';
@@ -129,6 +130,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountOcrRoutes(app, state);
   mountPointsRoutes(app, state);
   mountDeclareRoutes(app, state);
+  mountMailboxRoutes(app, state);
   mountWebPageRoutes(app, state, opts.appOrigins ?? DEFAULT_APP_ORIGINS);
   mountUpdateRoutes(app, state, opts.appOrigins ?? DEFAULT_APP_ORIGINS);
   mountStaticRoutes(app, state);

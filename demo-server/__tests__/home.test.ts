@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DemoServer } from '../app';
-import { DEMO_KNOWN_BARCODE, DEMO_MANAGER_UNREAD, DEMO_MEMBER_UNREAD } from '../routes/home';
+import { DEMO_KNOWN_BARCODE } from '../routes/home';
 import { call, demoServer, getReply, jsonPost, readReply } from './helpers';
 
 type Data = Record<string, unknown>;
@@ -41,7 +41,7 @@ describe('home routes', () => {
     const token = text(member.token);
     expect(token).not.toBe('');
     const bare = await getReply<Data>(demo, '/api/tovu/mailbox/unread', { 'Authori-zation': token });
-    expect(bare.data.total).toBe(DEMO_MEMBER_UNREAD);
+    expect(bare.data.total).toBe(3);
     expect(
       (await getReply(demo, '/api/tovu/mailbox/unread', { 'Authori-zation': `Bearer ${token}` })).status,
     ).toBe(401);
@@ -50,7 +50,7 @@ describe('home routes', () => {
     const box = await getReply<Data>(demo, '/api/tovu_admin/mailbox/unread', {
       'shop-token': text(mgr.admin_token),
     });
-    expect(box.data.total).toBe(DEMO_MANAGER_UNREAD);
+    expect(box.data.total).toBe(6);
     expect((await getReply(demo, '/api/tovu_admin/mailbox/unread', { 'shop-token': 'x' })).status).toBe(401);
   });
 

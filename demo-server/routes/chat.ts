@@ -7,6 +7,7 @@ import { fail, ok } from '../reply';
 import { randomHex, type DemoState } from '../state';
 import { isAdminCaller } from './admin';
 import { CS_CONSOLE_HTML } from './chatConsole';
+import { noteConsultation } from './mailbox';
 import { bodyFields } from '../request';
 import { vipRecords } from './vip';
 
@@ -385,6 +386,7 @@ export function mountChatRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     const uid = checkedUid(c, state, wholeNumber(fields.uid));
     const nickname = uid > 0 ? (state.member(uid)?.nickname ?? `会员${uid}`) : '游客';
     let s = desk.liveSession(caller.guest_key, caller.device);
+    const fresh = !s;
     if (!s) s = desk.createSession({ ...caller, uid, nickname });
     else if (uid > 0) {
       s.uid = uid;
@@ -410,6 +412,7 @@ export function mountChatRoutes(app: Hono<DemoEnv>, state: DemoState): void {
         },
       });
     }
+    if (fresh) noteConsultation(state, s.uid, s.nickname, s.product_name);
     return ok(c, {
       session: sessionView(s),
       messages: s.messages.map(messageView),

@@ -99,10 +99,15 @@ export interface StoredDeclaration {
   repair: RepairProgress | null;
 }
 
-/** An item of the managers' mailbox. */
+/** An item of the managers' mailbox (declarations here; the mailbox routes add the other kinds). */
 export interface ManagerMail {
   id: number;
-  mtype: 'maintain' | 'complaint';
+  /** "maintain" and "complaint" from declarations; "quota", "risk", "consult", "logistics" … */
+  mtype: string;
+  /** Which shop page the item opens ("maintain", "consult", "logistics"); absent: a plain message. */
+  category?: string;
+  /** The member the item came from, when known (a declaration names it by `complaint_id`). */
+  uid?: number;
   title: string;
   content: string;
   /** The sender as managers see it: the member's phone masked, or the contact's name. */

@@ -1,7 +1,7 @@
 /**
- * The home page's own calls: the header figures and the visit report, the two unread-mail
- * counts, the scan lookup with the staff's automatic creation of an unknown bar code, and the
- * manager check of a stored staff token. Staff tokens are those the phone sign-in issued.
+ * The home page's own calls: the header figures and the visit report, the scan lookup with the
+ * staff's automatic creation of an unknown bar code, and the manager check of a stored staff
+ * token. Staff tokens are those the phone sign-in issued.
  */
 import type { Hono } from 'hono';
 import { buildProduct } from '../fixtures/catalogue';
@@ -10,9 +10,6 @@ import { fail, ok } from '../reply';
 import type { DemoState } from '../state';
 import { vipRecords } from './vip';
 
-/** Unread mail of the demo boxes. */
-export const DEMO_MEMBER_UNREAD = 3;
-export const DEMO_MANAGER_UNREAD = 7;
 /** Points granted so far, shown to staff in the header. */
 export const DEMO_FUFEN_TOTAL = 12800;
 /** A bar code the demo catalogue already knows: it answers the first product. */
@@ -70,20 +67,6 @@ export function mountHomeRoutes(app: Hono<DemoEnv>, state: DemoState): void {
   app.get('/api/tovu_admin/home/stats', (c) => {
     if (!staffOf(c)) return fail(c, 401, '管理员登录已失效');
     return ok(c, { fufen: DEMO_FUFEN_TOTAL, members: state.members.length });
-  });
-
-  app.get('/api/tovu_admin/mailbox/unread', (c) => {
-    if (!staffOf(c)) return fail(c, 401, '管理员登录已失效');
-    return ok(c, { total: DEMO_MANAGER_UNREAD });
-  });
-
-  // The member box takes the bare token, without "Bearer ".
-  app.get('/api/tovu/mailbox/unread', (c) => {
-    const token = c.req.header('Authori-zation') ?? '';
-    if (token === '' || token.startsWith('Bearer ') || !state.memberForToken(token)) {
-      return fail(c, 401, '登录已过期，请重新登录');
-    }
-    return ok(c, { total: DEMO_MEMBER_UNREAD });
   });
 
   app.get('/api/tovu/scan/lookup', (c) => {
