@@ -3,7 +3,7 @@ import { PHONE } from './support/browser';
 import { CONSENTED_PHONE_SCRIPT } from './support/consent';
 import { E2E_APP_URL, E2E_DEMO_URL } from './support/env';
 import { expect, test } from './support/fixtures';
-import { signInManager } from './support/staff';
+import { signInManager } from './support/signin';
 import { press } from './support/touch';
 
 const HOME = '[data-route="/pages/index/index"]';
