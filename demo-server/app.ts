@@ -19,6 +19,7 @@ import { mountMailboxRoutes } from './routes/mailbox';
 import { mountMallRoutes } from './routes/mall';
 import { mountOcrRoutes } from './routes/ocr';
 import { mountPrivacyRoutes } from './routes/privacy';
+import { mountRightsRoutes } from './routes/rights';
 import { mountProductPageRoutes } from './routes/product';
 import { mountProductRoutes } from './routes/products';
 import { mountReplyDelay, mountReplyDelaySwitch } from './routes/replyDelay';
@@ -125,6 +126,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountChatRoutes(app, state);
   mountVipRoutes(app, state);
   mountAccountRoutes(app, state);
+  mountRightsRoutes(app, state);
   mountFufenRoutes(app, state);
   mountHomeRoutes(app, state);
   mountOcrRoutes(app, state);

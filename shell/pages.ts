@@ -24,6 +24,7 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/users/binding_phone/index': () => import('@/pages/users/binding_phone/index.vue'),
   '/pages/users/wechat_login/index': () => import('@/pages/users/wechat_login/index.vue'),
   '/pages/mailbox/index': () => import('@/pages/mailbox/index.vue'),
+  '/pages/users/privacy_rights/index': () => import('@/pages/users/privacy_rights/index.vue'),
   '/subpackage/diyComponents/pages/placeholder': () => import('@/subpackage/diyComponents/pages/placeholder.vue'),
 };
 

@@ -43,7 +43,7 @@ const SPECIAL: readonly [string, WindowSettings][] = [
   ['/pages/extension/customer_list/chat', { title: '对话详情', titleBarColor: '#3875EA', titleTextStyle: 'white' }],
   ['/pages/goods/receive_gift/index', { title: '领取礼物', titleBarColor: RED }],
   ['/pages/users/privacy_reagree/index', redBar('隐私政策更新', '#ffffff')],
-  ['/pages/users/privacy_rights/index', redBar('个人信息权利', '#f6f2ef')],
+  ['/pages/users/privacy_rights/index', { title: '个人信息权利', customBar: true, background: '#f6f2ef' }],
   ['/pages/users/vip_login/index', redBar('会员登录')],
   ['/pages/users/fufen_code/index', redBar('福分收集二维码', '#fff3ec')],
   ['/pages/users/fufen_records/index', redBar('福分结算明细', '#f6f2ef')],

@@ -13,6 +13,7 @@ const DECLARE = '/pages/declare/index';
 const CONSOLE = '/pages/manage/fufen_admin/index';
 const MEMBER_CENTRE = '/pages/user/index';
 const POINTS_CENTRE = '/pages/users/fufen_center/index';
+const RIGHTS = '/pages/users/privacy_rights/index';
 
 type Step = (page: Page) => Promise<void>;
 
@@ -38,6 +39,7 @@ const openDeclare = tap(DECLARE, /申报投诉/);
 const openConsole = tap(CONSOLE, '福分管理');
 const openMemberCentre = tap(MEMBER_CENTRE, /我的/);
 const openPointsCentre = tap(POINTS_CENTRE, /福分推广中心/);
+const openRights = tap(RIGHTS, /个人信息权利/);
 
 interface SwipingPage {
   name: string;
@@ -109,6 +111,15 @@ const SWIPING_PAGES: SwipingPage[] = [
     name: 'the points centre',
     route: POINTS_CENTRE,
     road: [openMemberCentre, openPointsCentre],
+    minY: 0,
+    back: { route: MEMBER_CENTRE, pages: 1 },
+    areas: [],
+    manager: true,
+  },
+  {
+    name: 'the rights page',
+    route: RIGHTS,
+    road: [openMemberCentre, openRights],
     minY: 0,
     back: { route: MEMBER_CENTRE, pages: 1 },
     areas: [],
