@@ -16,12 +16,15 @@ import { browseUrl, focusUrl } from './seed';
 import type { Timers } from './timers';
 import {
   buildWall,
+  drawnSections,
   firstCards,
   groupProducts,
   keywordOf,
   type GroupKey,
   type RailKey,
+  type SectionView,
   type Wall,
+  WALL_FIRST_FRAME_CARDS,
 } from './wall';
 
 export const LIST_FAILED_TOAST = '网络异常，请下拉重试';
@@ -52,6 +55,11 @@ export interface HomeDeps {
   openBrowser(url: string): void;
   /** Runs `fn` once the screen shows the latest state. */
   afterRender(fn: () => void): void;
+  /**
+   * Runs `fn` once the latest state has been painted. With it, a new list is drawn in two
+   * frames, its top first; without it, at once.
+   */
+  afterPaint?(fn: () => void): void;
   /** The pointer's offset for a group's rail entry, measured on the screen; null when there is none. */
   measureRailEntry(key: Exclude<GroupKey, 'da'>): number | null;
   /** False once the page is gone: late replies are dropped. */
@@ -69,6 +77,8 @@ export interface Home {
   kwInput: Ref<string>;
   kw: Ref<string>;
   wall: ComputedRef<Wall>;
+  /** The wall's sections as drawn now: all of them, or only the top while a new list comes in. */
+  sections: ComputedRef<SectionView[]>;
   /**
    * While the last list page loads: the products that will likely top the wall, by the pages
    * before it, so that their pictures are asked for before the wall is drawn.
@@ -130,6 +140,8 @@ export function createHome(deps: HomeDeps): Home {
   const grouped = computed(() => groupProducts(items.value));
   const wall = computed(() => buildWall(grouped.value, kw.value));
   const early = shallowRef<ProductSummary[]>([]);
+  const drawLimit = ref(Number.POSITIVE_INFINITY);
+  const sections = computed(() => drawnSections(wall.value.sections, drawLimit.value));
 
   const first = frameSizes(null);
   const statusBarH = ref(first.statusBarH);
@@ -187,7 +199,16 @@ export function createHome(deps: HomeDeps): Home {
     });
     if (result.failed) deps.toast(LIST_FAILED_TOAST);
     const perf = deps.perf;
-    if (perf) perf.afterPaint(() => perf.mark(MARKS.wallPainted));
+    const drawAll = (): void => {
+      drawLimit.value = Number.POSITIVE_INFINITY;
+      if (perf) perf.afterPaint(() => perf.mark(MARKS.wallPainted));
+    };
+    if (deps.afterPaint && result.items.length > WALL_FIRST_FRAME_CARDS) {
+      drawLimit.value = WALL_FIRST_FRAME_CARDS;
+      deps.afterPaint(drawAll);
+    } else {
+      drawAll();
+    }
   }
 
   function slideAction(slide: number): void {
@@ -202,6 +223,7 @@ export function createHome(deps: HomeDeps): Home {
     kwInput,
     kw,
     wall,
+    sections,
     early,
     statusBarH,
     shellH,

@@ -203,6 +203,30 @@ export function firstCards(sections: readonly Section[], n: number): GroupedProd
   return out;
 }
 
+/**
+ * Cards drawn in the wall's first frame when a new list comes in, more than a tall phone's first
+ * screen holds; the others follow in the next frame, so the first screen is not held up by them.
+ */
+export const WALL_FIRST_FRAME_CARDS = 12;
+
+/** A section as drawn: some of its cards, and the count of all of them. */
+export interface SectionView extends Section {
+  count: number;
+}
+
+/** The sections as drawn with at most `n` cards in all, section after section. */
+export function drawnSections(sections: readonly Section[], n: number): SectionView[] {
+  const out: SectionView[] = [];
+  let left = n;
+  for (const sec of sections) {
+    if (left <= 0) break;
+    const cards = sec.cards.length <= left ? sec.cards : sec.cards.slice(0, left);
+    left -= cards.length;
+    out.push({ ...sec, cards, count: sec.cards.length });
+  }
+  return out;
+}
+
 /** The see-all pointer visits these groups in turn. */
 export const SEE_ALL_CYCLE: readonly Exclude<GroupKey, 'da'>[] = Object.freeze(['chu', 'sheng', 'other']);
 

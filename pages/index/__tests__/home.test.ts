@@ -130,6 +130,41 @@ describe('home page state', () => {
     expect(home.early.value).toEqual([]);
   });
 
+  it('draws a new list in two frames, its top first, and marks the wall painted after the second', async () => {
+    const paints: (() => void)[] = [];
+    const marks: string[] = [];
+    const perf = {
+      mark: (name: string) => marks.push(name),
+      afterPaint: (fn: () => void) => paints.push(fn),
+    };
+    const list = [...rows(30, 1), ...[40, 41].map((id) => ({ id, store_name: `冰箱 ${id}` }))];
+    const { home } = makeHome({
+      fetchPage: () => Promise.resolve(reply(list)),
+      afterPaint: (fn) => paints.push(fn),
+      perf,
+    });
+    home.load();
+    await settle();
+    const drawn = () => home.sections.value.map((sec) => [sec.key, sec.cards.length, sec.count]);
+    expect(drawn()).toEqual([
+      ['da', 2, 2],
+      ['other', 10, 30],
+    ]);
+    expect(marks).not.toContain('home:wall-painted');
+    paints.shift()?.();
+    expect(drawn()).toEqual([
+      ['da', 2, 2],
+      ['other', 30, 30],
+    ]);
+    paints.shift()?.();
+    expect(marks.at(-1)).toBe('home:wall-painted');
+
+    // A search shows its wall at once.
+    home.kwInput.value = '冰箱';
+    home.applyKw();
+    expect(drawn()).toEqual([['da', 2, 2]]);
+  });
+
   it('drops a list that answers after the page is gone', async () => {
     let answer: (v: unknown) => void = () => undefined;
     const { home, toast, kill } = makeHome({ fetchPage: () => new Promise((r) => (answer = r)) });
