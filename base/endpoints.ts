@@ -26,6 +26,13 @@ export const MALL_ENDPOINTS = {
   logo: { method: 'GET', path: 'mall/logo' },
   ajcaptcha: { method: 'GET', path: 'mall/ajcaptcha' },
   ajcaptchaCheck: { method: 'POST', path: 'mall/ajcaptcha/check' },
+  productDetail: { method: 'GET', path: 'mall/product/detail/:id' },
+  realPrice: { method: 'GET', path: 'mall/product/real_price' },
+  coupons: { method: 'GET', path: 'mall/coupons' },
+  couponReceive: { method: 'POST', path: 'mall/coupon/receive' },
+  collectAdd: { method: 'POST', path: 'mall/collect/add' },
+  collectDel: { method: 'POST', path: 'mall/collect/del' },
+  cartCount: { method: 'GET', path: 'mall/cart/count' },
 } as const satisfies Record<string, { method: 'GET' | 'POST'; path: string }>;
 
 export type MallEndpoint = keyof typeof MALL_ENDPOINTS;

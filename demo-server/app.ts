@@ -17,6 +17,7 @@ import { mountHomeRoutes } from './routes/home';
 import { mountLoginAdminRoutes } from './routes/login';
 import { mountMailboxRoutes } from './routes/mailbox';
 import { mountMallRoutes } from './routes/mall';
+import { mountMallProductRoutes } from './routes/mallProduct';
 import { mountOcrRoutes } from './routes/ocr';
 import { mountPrivacyRoutes } from './routes/privacy';
 import { mountRightsRoutes } from './routes/rights';
@@ -122,6 +123,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountMallRoutes(app, state);
   mountProductRoutes(app, state);
   mountProductPageRoutes(app, state);
+  mountMallProductRoutes(app, state);
   mountCsRoutes(app, state);
   mountChatRoutes(app, state);
   mountVipRoutes(app, state);

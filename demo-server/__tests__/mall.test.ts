@@ -7,6 +7,14 @@ import { BASE, bearer, call, demoServer, getReply } from './helpers';
 const api = (name: MallEndpoint, params: Record<string, string> = {}, query = ''): string =>
   `/api/${endpointPath(name, params)}${query}`;
 
+/** What a row needs to answer successfully, beyond the page type. */
+const ROW_ARGS: Partial<Record<MallEndpoint, { query?: string; body?: Record<string, unknown> }>> = {
+  realPrice: { query: '?id=1&unique=1-00' },
+  couponReceive: { body: { couponId: 1 } },
+  collectAdd: { body: { id: 1 } },
+  collectDel: { body: { id: [1] } },
+};
+
 describe('mall-base endpoints', () => {
   it('answers every row of the endpoint table with a successful reply; sign-in rows refuse an empty request', async () => {
     const demo = demoServer();
@@ -14,7 +22,14 @@ describe('mall-base endpoints', () => {
     const needProof = new Set<MallEndpoint>(['registerVerify', 'loginMobile', 'vipLogin', 'wechatAppAuth', 'ajcaptchaCheck']);
     for (const name of Object.keys(MALL_ENDPOINTS) as MallEndpoint[]) {
       const { method } = MALL_ENDPOINTS[name];
-      const res = await call(demo, api(name, { type: 'user' }), { method, headers: bearer(token) });
+      const args = ROW_ARGS[name] ?? {};
+      const sent = args.body ? { body: JSON.stringify(args.body) } : {};
+      const headers = { ...bearer(token), ...(args.body ? { 'content-type': 'application/json' } : {}) };
+      const res = await call(demo, api(name, { type: 'user', id: '1' }, args.query ?? ''), {
+        method,
+        headers,
+        ...sent,
+      });
       expect(res.status, name).toBe(200);
       expect(res.headers.get('content-type'), name).toContain('application/json');
       const body: unknown = await res.json();

@@ -7,6 +7,7 @@ import type { DemoState } from '../state';
 import { accountHandlers } from './account';
 import { loginHandlers } from './login';
 import { agreementReply } from './privacy';
+import { MALL_PRODUCT_HANDLERS, detailLayoutOf } from './mallProduct';
 
 type MallHandler = (c: DemoContext, state: DemoState) => Response | Promise<Response>;
 
@@ -75,7 +76,14 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
     if (!PAGE_TYPES.has(type)) return fail(c, 400, '页面类型不存在');
     const themeId = c.req.query('theme_id') ?? '';
     state.recordTheme({ kind: 'layout', id: themeId.slice(0, 64), type });
-    return ok(c, { id: type === 'user' ? 1 : 2, type, theme_id: themeId, name: type, value: {} });
+    return ok(c, {
+      id: type === 'user' ? 1 : 2,
+      type,
+      theme_id: themeId,
+      name: type,
+      value: {},
+      ...(type === 'detail' ? detailLayoutOf(state) : {}),
+    });
   },
 
   userAgreement: (c) => agreementReply(c),
@@ -94,6 +102,15 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
   logo: (c, state) => loginHandlers.logo(c, state),
   ajcaptcha: (c, state) => loginHandlers.ajcaptcha(c, state),
   ajcaptchaCheck: (c, state) => loginHandlers.ajcaptchaCheck(c, state),
+
+  // The web product page's calls (mallProduct.ts); looked up per call, as that module reads this one.
+  productDetail: (c, state) => MALL_PRODUCT_HANDLERS.productDetail(c, state),
+  realPrice: (c, state) => MALL_PRODUCT_HANDLERS.realPrice(c, state),
+  coupons: (c, state) => MALL_PRODUCT_HANDLERS.coupons(c, state),
+  couponReceive: (c, state) => MALL_PRODUCT_HANDLERS.couponReceive(c, state),
+  collectAdd: (c, state) => MALL_PRODUCT_HANDLERS.collectAdd(c, state),
+  collectDel: (c, state) => MALL_PRODUCT_HANDLERS.collectDel(c, state),
+  cartCount: (c, state) => MALL_PRODUCT_HANDLERS.cartCount(c, state),
 };
 
 /** Routes every row of the mall-base endpoint table under "/api/". */
