@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_FILING_ICP_URL?: string;
   readonly VITE_FILING_POLICE?: string;
   readonly VITE_FILING_POLICE_URL?: string;
+  /** "1" only in the browser-test build: exposes the test hooks. */
+  readonly VITE_E2E_HOOKS?: string;
 }
 
 interface ImportMeta {

@@ -25,6 +25,8 @@ import {
 
 async function buildE2e(): Promise<void> {
   console.log(`Building the app into ${E2E_OUT_DIR}/ with VITE_SHOP_BASE_URL=${E2E_DEMO_URL}...`);
+  // The browser tests open routes that no control of the app opens (the web product page).
+  process.env.VITE_E2E_HOOKS = '1';
   await buildApp({ outDir: E2E_OUT_DIR, shopBaseUrl: E2E_DEMO_URL, logLevel: 'warn' });
   console.log('e2e build done.');
 }

@@ -16,3 +16,9 @@ vueApp.use(appPinia);
 vueApp.config.errorHandler = (err) => reportError('render', err);
 vueApp.mount('#app');
 startApp(host, platform()).catch((e: unknown) => reportError('start', e));
+// Only the browser-test build carries the hooks (the condition is false, and the module left out, elsewhere).
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  void import('@/platform/browser/testHooks').then((m) =>
+    m.exposeTestHooks({ push: (url: string) => host.push(url) }),
+  );
+}

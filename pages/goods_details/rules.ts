@@ -2,6 +2,7 @@ import { isRecord } from '@/shell/json';
 import { HOME_ROUTE } from '@/shell/routes';
 import { backAction } from '@/shell/swipe';
 import { NATIVE_ROUTE } from './entry';
+import { bareTid } from './links';
 
 export const CHAT_ROUTE = '/pages/cs/index';
 export const LOGIN_ROUTE = '/pages/users/login/index';
@@ -112,16 +113,13 @@ export function chatUrl(id: number, name: string): string {
   return `${CHAT_ROUTE}?product_id=${id}&product_name=${encodeURIComponent(name)}`;
 }
 
-/** The shop's product link carrying a promoter code. */
-export function goodsShareLink(baseUrl: string, id: number, tid: string): string {
-  return `${baseUrl}/goods.html?id=${id}&tid=${encodeURIComponent(tid)}&type=goods`;
-}
+export { goodsShareLink } from './links';
 
 /** The promoter code of a promoter-record reply; '' when there is none. */
 export function promoterTid(data: unknown): string {
   if (!isRecord(data)) return '';
   const tid = data.tid;
-  if (typeof tid === 'string') return tid.trim();
+  if (typeof tid === 'string') return bareTid(tid);
   return typeof tid === 'number' && Number.isFinite(tid) && tid !== 0 ? String(tid) : '';
 }
 
