@@ -10,6 +10,7 @@ import { cacheSet } from '../cache';
 import { installLocaleMessages, resetLocaleMessages } from '../i18n';
 import { qrDrawing } from '../qr';
 import { splitMoney } from '../money';
+import { queryTitle } from '../views/standardPage';
 import ZbCode from '../views/ZbCode.vue';
 import Loading from '../views/Loading.vue';
 import BaseMoney from '../views/BaseMoney.vue';
@@ -114,12 +115,23 @@ describe('EmptyPage and StandardPage', () => {
 
   it('StandardPage shows the route title and "暂无内容"', async () => {
     const title = ref('商品分类');
-    const ctx = { title } as unknown as PageContext;
+    const ctx = { title, hooks: { load: [] } } as unknown as PageContext;
     const wrapper = mount(StandardPage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } });
     expect(wrapper.get('h1').text()).toBe('商品分类');
     expect(wrapper.text()).toContain('暂无内容');
     title.value = '物流信息';
     await wrapper.vm.$nextTick();
     expect(wrapper.get('h1').text()).toBe('物流信息');
+  });
+});
+
+describe('standard page title', () => {
+  it.each([
+    ['/pages/goods/goods_list/index', { title: '%E5%86%B0%E7%AE%B1%26%E5%86%B7%E6%9F%9C' }, '冰箱&冷柜'],
+    ['/pages/goods/goods_list/index', { title: '100%25%20' }, '100% '],
+    ['/pages/goods/goods_list/index', { title: '%E5' }, '%E5'],
+    ['/pages/goods/goods_search/index', { title: 'x' }, ''],
+  ])('%s %j', (route, query, title) => {
+    expect(queryTitle(route, query)).toBe(title);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { setErrorReporter, type PageHost } from '@/kit';
 import { openPageStack } from '@/kit/__tests__/pageStack';
@@ -110,6 +110,9 @@ describe('product route entry page', () => {
     const host = await openStack([HOME, `${ENTRY}?id=12&buy=1`]);
     expect(routes(host)).toEqual([HOME, ENTRY]);
     expect(control.storage.peek(BACK_ROUTE_KEY)).toBe('/pages/user/index');
-    expect(document.querySelector('.kit-page--top')?.textContent).toContain('商品详情');
+    await vi.waitFor(
+      () => expect(document.querySelector('.kit-page--top')?.textContent).toContain('商品参数'),
+      { timeout: 8000 },
+    );
   });
 });
