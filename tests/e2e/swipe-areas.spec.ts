@@ -14,6 +14,7 @@ const CONSOLE = '/pages/manage/fufen_admin/index';
 const MEMBER_CENTRE = '/pages/user/index';
 const POINTS_CENTRE = '/pages/users/fufen_center/index';
 const RIGHTS = '/pages/users/privacy_rights/index';
+const WEB_PRODUCT = '/pages/goods_details/index';
 
 type Step = (page: Page) => Promise<void>;
 
@@ -40,6 +41,15 @@ const openConsole = tap(CONSOLE, '福分管理');
 const openMemberCentre = tap(MEMBER_CENTRE, /我的/);
 const openPointsCentre = tap(POINTS_CENTRE, /福分推广中心/);
 const openRights = tap(RIGHTS, /个人信息权利/);
+// No control opens the web product page: the test build's hook pushes it.
+const openWebProduct: Step = async (page) => {
+  await page.evaluate(() =>
+    (window as unknown as { __ketrovaE2E: { push(u: string): Promise<void> } }).__ketrovaE2E.push(
+      '/pages/goods_details/index?id=5&buy=1',
+    ),
+  );
+  await expect(shown(page, WEB_PRODUCT).getByText('到手价')).toBeVisible();
+};
 
 interface SwipingPage {
   name: string;
@@ -81,6 +91,14 @@ const SWIPING_PAGES: SwipingPage[] = [
     minY: swipeMinY(undefined, 390),
     back: { route: BROWSE, pages: 2 },
     areas: ['goods__body'],
+  },
+  {
+    name: 'the web product page',
+    route: WEB_PRODUCT,
+    road: [openWebProduct],
+    minY: 0,
+    back: { route: HOME, pages: 1 },
+    areas: ['page-design'],
   },
   {
     name: 'the chat',
