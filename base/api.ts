@@ -4,12 +4,12 @@ import { platform } from '@/platform';
 import { MALL_ENDPOINTS, endpointPath, type MallEndpoint } from './endpoints';
 import { applyThemeData } from './theme';
 
-const PUBLIC: ApiOptions = Object.freeze({ noAuth: true });
+export const PUBLIC: ApiOptions = Object.freeze({ noAuth: true });
 
 /** Storage key of the theme being previewed; layouts carry it as `theme_id` while it holds a value. */
 export const PREVIEW_THEME_KEY = 'previewThemeId';
 
-function call<T>(
+export function call<T>(
   name: MallEndpoint,
   data?: ApiData,
   options?: ApiOptions,
@@ -252,36 +252,3 @@ export const slideCaptchaApi = Object.freeze({
     }
   },
 });
-
-/** The mall base's product detail: `storeInfo`, `productAttr`, `productValue`, `coupons` and the rest. */
-export function getProductDetail(id: string | number): Promise<ApiReply<Record<string, unknown>>> {
-  return call('productDetail', undefined, PUBLIC, { id });
-}
-
-/** The price of one sku (`unique`) of a product: `real_price`, `member_price`, `ot_price`, … */
-export function realPrice(id: string | number, unique: string): Promise<ApiReply<Record<string, unknown>>> {
-  return call('realPrice', { id, unique }, PUBLIC);
-}
-
-/** A product's coupons: `count` per type and the `list` of the asked type. */
-export function getCoupons(data: { page: number; limit: number; product_id: string | number; type?: number }): Promise<ApiReply<Record<string, unknown>>> {
-  return call('coupons', { ...data }, PUBLIC);
-}
-
-/** Receives a coupon for the member. */
-export function receiveCoupon(couponId: string | number): Promise<ApiReply<unknown>> {
-  return call('couponReceive', { couponId });
-}
-
-export function collectAdd(id: string | number): Promise<ApiReply<unknown>> {
-  return call('collectAdd', { id });
-}
-
-export function collectDel(ids: (string | number)[]): Promise<ApiReply<unknown>> {
-  return call('collectDel', { id: ids });
-}
-
-/** The member's cart count. */
-export function getCartCounts(): Promise<ApiReply<{ count?: unknown }>> {
-  return call('cartCount', { numType: true });
-}

@@ -3,7 +3,8 @@ import { lookupFile } from './fileRegistry';
 
 /**
  * A browser has no share targets: sharing answers 'unavailable', so callers fall back to the
- * clipboard. Saving a picture downloads it (the browser's album is its downloads).
+ * clipboard. Saving a picture downloads it (the browser's album is its downloads); the download
+ * code loads when first needed.
  */
 export function createBrowserShare(): ShareCapability {
   return {
@@ -12,23 +13,10 @@ export function createBrowserShare(): ShareCapability {
     },
     async saveImageToAlbum(uri) {
       if (typeof uri !== 'string' || uri === '') return 'failed';
-      const blob = lookupFile(uri);
-      if (!blob && !uri.startsWith('blob:') && !uri.startsWith('data:image/')) return 'failed';
       try {
-        const href = blob ? URL.createObjectURL(blob) : uri;
-        const a = document.createElement('a');
-        a.href = href;
-        a.download = blob?.type === 'image/jpeg' ? 'poster.jpg' : 'poster.png';
-        a.rel = 'noopener';
-        a.style.display = 'none';
-        document.body.appendChild(a);
-        try {
-          a.click();
-        } finally {
-          a.remove();
-          if (blob) setTimeout(() => URL.revokeObjectURL(href), 10000);
-        }
-        return 'saved';
+        const { downloadFile } = await import('./download');
+        const jpeg = lookupFile(uri)?.type === 'image/jpeg';
+        return downloadFile(uri, jpeg ? 'poster.jpg' : 'poster.png') ? 'saved' : 'failed';
       } catch {
         return 'failed';
       }
