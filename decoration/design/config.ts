@@ -99,13 +99,25 @@ export function hexToRgba(colour: string, opacity: number): string {
 export const DESIGN_WIDTH = 375;
 
 /**
+ * The style variable holding one design pixel as a screen length (the app's width / 375); the
+ * renderer sets it from the window's width, and without it the viewport's width stands in.
+ */
+export const DESIGN_PX_VAR = '--design-px';
+
+/** One design pixel for an app `width` screen pixels wide. */
+export function designPx(width: number | undefined): string {
+  const w = typeof width === 'number' && Number.isFinite(width) && width > 0 ? width : 0;
+  return w === 0 ? `calc(100vw / ${DESIGN_WIDTH})` : `${Number((w / DESIGN_WIDTH).toFixed(4))}px`;
+}
+
+/**
  * A design length as a screen length: v design pixels are 2v rpx, of which the screen width holds
  * 750, so v spans v/375 of the screen width.
  */
 export function designLength(v: number | undefined): string {
   const n = typeof v === 'number' && Number.isFinite(v) ? v : 0;
   if (n === 0) return '0';
-  return `${Number(((n * 100) / DESIGN_WIDTH).toFixed(4))}vw`;
+  return `calc(${n} * var(${DESIGN_PX_VAR}, calc(100vw / ${DESIGN_WIDTH})))`;
 }
 
 /** rpx (750 to the screen width) as a screen length. */

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { cssUrl, designLength, filletCss, foldSpacing, hexToRgba, safeColour, spacingSides } from '../config';
+import { cssUrl, designLength, designPx, filletCss, foldSpacing, hexToRgba, safeColour, spacingSides } from '../config';
 
 describe('units and settings', () => {
   it.each([
-    [375, '100vw'],
-    [10, '2.6667vw'],
+    [375, 'calc(375 * var(--design-px, calc(100vw / 375)))'],
     [0, '0'],
     [undefined, '0'],
   ])('design length %s is %s', (v, css) => {
     expect(designLength(v)).toBe(css);
+  });
+
+  it('one design pixel follows the app width', () => {
+    expect([designPx(390), designPx(480), designPx(undefined)]).toEqual(['1.04px', '1.28px', 'calc(100vw / 375)']);
   });
 
   it.each([

@@ -45,6 +45,6 @@ describe('PageDesign', () => {
     await flushPromises();
     expect(w.emitted('newDataStatus')?.[0]).toEqual([{ val: 1, num: 22 }]);
     // 2 × 22 + 100 = 144 rpx, 72 design pixels.
-    expect(w.get('.page-design__footer-space').attributes('style')).toContain('19.2vw');
+    expect(w.get('.page-design__footer-space').attributes('style')).toContain('calc(72 * var(--design-px');
   });
 });
