@@ -1,12 +1,18 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
+import HomeProductService from '../blocks/HomeProductService.vue';
+import ProductDesc from '../blocks/ProductDesc.vue';
+import ProductInfo from '../blocks/ProductInfo.vue';
 import { thinBlock } from '../blocks/thin';
 import { BLOCK_TABLE } from './table';
 
-/** Views with a full implementation here; every other view of the table is a plain one. */
-const FULL: Readonly<Record<string, () => Promise<Component | { default: Component }>>> = {
-  productInfo: () => import('../blocks/ProductInfo.vue'),
-  homeProductService: () => import('../blocks/HomeProductService.vue'),
-  productDesc: () => import('../blocks/ProductDesc.vue'),
+/**
+ * Views with a full implementation here; every other view of the table is a plain one. They
+ * come in the renderer's own chunk, which only the pages that draw a layout load.
+ */
+const FULL: Readonly<Record<string, Component>> = {
+  productInfo: ProductInfo,
+  homeProductService: HomeProductService,
+  productDesc: ProductDesc,
 };
 
 const cache = new Map<string, Component>();
@@ -15,10 +21,10 @@ const cache = new Map<string, Component>();
 export function blockView(view: string): Component {
   const known = cache.get(view);
   if (known) return known;
-  const loader = FULL[view];
+  const full = FULL[view];
   let made: Component;
-  if (loader) {
-    made = defineAsyncComponent(loader);
+  if (full) {
+    made = full;
   } else {
     const row = Object.values(BLOCK_TABLE).find((r) => r.view === view);
     made = thinBlock(

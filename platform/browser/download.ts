@@ -1,14 +1,15 @@
 import { lookupFile } from './fileRegistry';
 
-/** Downloads a held file (or a blob or picture data address) under a name; false when it cannot. */
-export function downloadFile(uri: string, name: string): boolean {
+/** Saves a picture held by the platform (or a blob or picture data address) as a download. */
+export function savePicture(uri: unknown): 'saved' | 'failed' {
+  if (typeof uri !== 'string' || uri === '') return 'failed';
   const blob = lookupFile(uri);
-  if (!blob && !uri.startsWith('blob:') && !uri.startsWith('data:image/')) return false;
+  if (!blob && !uri.startsWith('blob:') && !uri.startsWith('data:image/')) return 'failed';
   try {
     const href = blob ? URL.createObjectURL(blob) : uri;
     const a = document.createElement('a');
     a.href = href;
-    a.download = name;
+    a.download = blob?.type === 'image/jpeg' ? 'poster.jpg' : 'poster.png';
     a.rel = 'noopener';
     a.style.display = 'none';
     document.body.appendChild(a);
@@ -18,8 +19,8 @@ export function downloadFile(uri: string, name: string): boolean {
       a.remove();
       if (blob) setTimeout(() => URL.revokeObjectURL(href), 10000);
     }
-    return true;
+    return 'saved';
   } catch {
-    return false;
+    return 'failed';
   }
 }
