@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { aesEncrypt } from '../../base/crypto';
 import type { DemoServer } from '../app';
-import { SMS_TRIES, aesDecrypt, loginRecords } from '../routes/login';
+import { CAPTCHA_LIMIT, SMS_TRIES, aesDecrypt, loginRecords } from '../routes/login';
 import { call, demoServer, getReply, jsonPost, readReply } from './helpers';
 
 type Data = Record<string, unknown>;
@@ -89,6 +89,14 @@ describe('slide captcha', () => {
     const hit = await challenge(demo);
     expect((await slide(demo, hit, hit.x)).status).toBe(200);
     expect((await slide(demo, hit, hit.x)).status).not.toBe(200);
+  });
+
+  it(`answers 429 past ${CAPTCHA_LIMIT} puzzles a minute from one address`, async () => {
+    const demo = demoServer();
+    for (let i = 0; i < CAPTCHA_LIMIT; i++) {
+      expect((await getReply(demo, '/api/mall/ajcaptcha')).status).toBe(200);
+    }
+    expect((await getReply(demo, '/api/mall/ajcaptcha')).status).toBe(429);
   });
 
   it('refuses a point that is not encrypted with the challenge key', async () => {

@@ -40,6 +40,8 @@ export const MAX_PENDING = 1000;
 export const MAX_CODE_REGISTERED = 2000;
 export const LOGIN_LIMIT = 20;
 export const LOGIN_WINDOW_MS = 60_000;
+/** Puzzles and SMS requests per client address and minute. */
+export const CAPTCHA_LIMIT = 60;
 export const ACCOUNT_PATTERN = /^[A-Za-z0-9_]{5,16}$/;
 
 interface Challenge {
@@ -70,6 +72,7 @@ interface LoginRecords {
   sms: Map<string, SmsCode>;
   registered: number;
   limiter: RateLimiter;
+  captchaLimiter: RateLimiter;
   /** The SMS "sent": the demo's log line. */
   log(line: string): void;
 }
@@ -81,6 +84,7 @@ export const loginRecords = perState<LoginRecords>(() => ({
   sms: new Map(),
   registered: 0,
   limiter: new RateLimiter(LOGIN_LIMIT, LOGIN_WINDOW_MS),
+  captchaLimiter: new RateLimiter(CAPTCHA_LIMIT, LOGIN_WINDOW_MS),
   log: (line) => console.info(line),
 }));
 
@@ -155,8 +159,12 @@ export function drawPuzzle(gap: { x: number; y: number }): { back: Buffer; piece
 
 type Handler = (c: DemoContext, state: DemoState) => Response | Promise<Response>;
 
-function throttled(c: DemoContext, state: DemoState): Response | null {
-  return loginRecords(state).limiter.take(clientAddress(c)) ? null : fail(c, 429, '操作过于频繁，请稍后再试');
+function throttled(
+  c: DemoContext,
+  state: DemoState,
+  which: 'limiter' | 'captchaLimiter' = 'limiter',
+): Response | null {
+  return loginRecords(state)[which].take(clientAddress(c)) ? null : fail(c, 429, '操作过于频繁，请稍后再试');
 }
 
 /** Checks an SMS code for a phone; it goes once it is used, expired or tried five times wrong. */
@@ -207,6 +215,8 @@ export const loginHandlers: Record<
   Handler
 > = {
   ajcaptcha: (c, state) => {
+    const refused = throttled(c, state, 'captchaLimiter');
+    if (refused) return refused;
     const rec = loginRecords(state);
     const gap = {
       x: randomInt(70, PICTURE_WIDTH - PIECE_SIZE - 10),
@@ -258,6 +268,8 @@ export const loginHandlers: Record<
   },
 
   registerVerify: async (c, state) => {
+    const refused = throttled(c, state, 'captchaLimiter');
+    if (refused) return refused;
     const rec = loginRecords(state);
     const body = await bodyFields(c);
     const phone = text(body.phone);
