@@ -27,6 +27,8 @@ import { mountReplyDelay, mountReplyDelaySwitch } from './routes/replyDelay';
 import { mountStaticRoutes } from './routes/static';
 import { mountVipRoutes } from './routes/vip';
 import { mountPointsRoutes } from './routes/points';
+import { mountPointsToolRoutes } from './routes/pointsTools';
+import { mountLedgerRoutes } from './routes/ledger';
 import { LOGISTICS_UPLOAD_PATH, REPAIR_UPLOAD_PATH, mountWebPageRoutes } from './routes/webpages';
 import { DemoState } from './state';
 import { notFoundPage } from './webPage';
@@ -133,6 +135,8 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountHomeRoutes(app, state);
   mountOcrRoutes(app, state);
   mountPointsRoutes(app, state);
+  mountPointsToolRoutes(app, state);
+  mountLedgerRoutes(app, state);
   mountDeclareRoutes(app, state);
   mountMailboxRoutes(app, state);
   mountWebPageRoutes(app, state, opts.appOrigins ?? DEFAULT_APP_ORIGINS);
