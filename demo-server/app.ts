@@ -11,6 +11,7 @@ import { mountUpdateRoutes } from './routes/update';
 import { mountCatalogueSwitch } from './routes/catalogueSwitch';
 import { mountChatRoutes } from './routes/chat';
 import { mountCsRoutes } from './routes/cs';
+import { mountDecorationRoutes } from './routes/decoration';
 import { DECLARE_PATHS, mountDeclareRoutes } from './routes/declare';
 import { mountFufenRoutes } from './routes/fufen';
 import { mountHomeRoutes } from './routes/home';
@@ -119,6 +120,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
 
   mountCatalogueSwitch(app, state);
   mountReplyDelaySwitch(app, state);
+  mountDecorationRoutes(app, state);
   mountPrivacyRoutes(app, state);
   mountAdminRoutes(app, state, faults);
   mountLoginAdminRoutes(app, state);
