@@ -181,7 +181,7 @@ export const DEMO_LAYOUTS: Readonly<Record<string, Record<string, unknown>>> = {
     value: { a1: memberCanvas, a2: couponCanvas, a3: pictureCube, a4: goodsCanvas, z9: shopFooter },
   },
   user: { value: { a1: memberCard, a2: memberCanvas, z9: shopFooter } },
-  detail: { value: { a1: paidVip, a2: pictureCube, a3: couponCanvas } },
+  detail: { value: { a1: { ...paidVip, timestamp: 4 }, a2: { ...pictureCube, timestamp: 5 }, a3: { ...couponCanvas, timestamp: 6 } } },
   preview: {
     is_bg_color: 1,
     color_picker: '#fffbe6',
