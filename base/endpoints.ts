@@ -33,13 +33,14 @@ export const MALL_ENDPOINTS = {
   collectAdd: { method: 'POST', path: 'mall/collect/add' },
   collectDel: { method: 'POST', path: 'mall/collect/del' },
   cartCount: { method: 'GET', path: 'mall/cart/count' },
-  diyVersion: { method: 'GET', path: 'mall/diy_version/:type' },
-  navigation: { method: 'GET', path: 'mall/navigation' },
-  themeUser: { method: 'GET', path: 'mall/theme/user' },
-  themeArticle: { method: 'GET', path: 'mall/theme/article' },
-  themeCoupon: { method: 'GET', path: 'mall/theme/coupon' },
-  themeProduct: { method: 'GET', path: 'mall/theme/product' },
-  themeCouponReceive: { method: 'POST', path: 'mall/theme/coupon/receive' },
+  adminProductList: { method: 'GET', path: 'mall/admin/product/list' },
+  productSetShow: { method: 'POST', path: 'mall/admin/product/set_show' },
+  adminProductPrice: { method: 'POST', path: 'mall/admin/product/price' },
+  adminProductOptions: { method: 'GET', path: 'mall/admin/product/options' },
+  adminProductLabels: { method: 'POST', path: 'mall/admin/product/labels' },
+  adminProductCate: { method: 'POST', path: 'mall/admin/product/cate' },
+  adminProductSpecs: { method: 'GET', path: 'mall/admin/product/specs' },
+  adminProductSpecsSave: { method: 'POST', path: 'mall/admin/product/specs' },
 } as const satisfies Record<string, { method: 'GET' | 'POST'; path: string }>;
 
 export type MallEndpoint = keyof typeof MALL_ENDPOINTS;

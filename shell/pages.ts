@@ -25,6 +25,8 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/users/wechat_login/index': () => import('@/pages/users/wechat_login/index.vue'),
   '/pages/mailbox/index': () => import('@/pages/mailbox/index.vue'),
   '/pages/users/privacy_rights/index': () => import('@/pages/users/privacy_rights/index.vue'),
+  '/pages/admin/goods/index': () => import('@/pages/admin/goods/index.vue'),
+  '/pages/admin/goods/specs': () => import('@/pages/admin/goods/specs.vue'),
   '/subpackage/diyComponents/pages/placeholder': () => import('@/subpackage/diyComponents/pages/placeholder.vue'),
 };
 

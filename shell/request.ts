@@ -21,6 +21,8 @@ export interface ApiOptions {
   timeout?: number | string;
   /** How many times a read is sent again after a network failure; 1 unless told. */
   retry?: number | string;
+  /** Further request headers (a staff call's `shop-token`). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export type ApiData = Record<string, unknown>;
@@ -164,6 +166,9 @@ async function send<T>(method: HttpMethod, path: string, data: ApiData | undefin
 
   const headers: Record<string, string> = { ...AppConfig.HEADER };
   if (token !== '') headers[AppConfig.TOKENNAME] = `Bearer ${token}`;
+  if (isRecord(opts.headers)) {
+    for (const [k, v] of Object.entries(opts.headers)) if (typeof v === 'string') headers[k] = v;
+  }
   const isRead = method === 'GET' || method === 'HEAD' || method === 'OPTIONS';
   const url = `${AppConfig.HTTP_REQUEST_URL}/api/${path}`;
   const body = data ?? {};

@@ -13,7 +13,6 @@ const ROW_ARGS: Partial<Record<MallEndpoint, { query?: string; body?: Record<str
   couponReceive: { body: { couponId: 1 } },
   collectAdd: { body: { id: 1 } },
   collectDel: { body: { id: [1] } },
-  themeCouponReceive: { body: { id: 301 } },
 };
 
 describe('mall-base endpoints', () => {
@@ -34,7 +33,9 @@ describe('mall-base endpoints', () => {
       expect(res.status, name).toBe(200);
       expect(res.headers.get('content-type'), name).toContain('application/json');
       const body: unknown = await res.json();
-      expect(body, name).toMatchObject({ status: needProof.has(name) ? 400 : 200, msg: expect.any(String) });
+      // Admin rows answer a member token alone with 401: they need a staff token.
+      const staffOnly = MALL_ENDPOINTS[name].path.startsWith('mall/admin/');
+      expect(body, name).toMatchObject({ status: needProof.has(name) ? 400 : staffOnly ? 401 : 200, msg: expect.any(String) });
       expect(body, name).toHaveProperty('data');
     }
   });

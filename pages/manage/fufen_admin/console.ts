@@ -34,7 +34,6 @@ import {
   type TabKey,
 } from './grant';
 import { createStaffApi, type StaffApi } from './staffApi';
-import type { ReductionReceipt } from './tools';
 
 export const NO_SESSION_TEXT = '管理会话未就绪，请重新登录';
 export const BACK_DELAY_MS = 1200;
@@ -101,7 +100,7 @@ export function createGrantConsole(deps: ConsoleDeps) {
   const remark = ref('');
   const submitting = ref(false);
   const lastGrant = shallowRef<GrantReceipt | null>(null);
-  const lastReduce = shallowRef<ReductionReceipt | null>(null);
+  const lastReduce = shallowRef<unknown>(null);
   const plan = shallowRef<SettlementPlan | null>(null);
   const planDlg = ref(false);
   const planBusy = ref(false);
