@@ -252,3 +252,40 @@ export const slideCaptchaApi = Object.freeze({
     }
   },
 });
+
+// ---- decoration ----
+
+/** The decoration version (`version` of `data`) of a page type; the footer asks with 0. */
+export function getDiyVersion(type: number | string): Promise<ApiReply<{ version?: string | number }>> {
+  return call('diyVersion', undefined, PUBLIC, { type });
+}
+
+/** The footer navigation record; of the previewed theme when `theme_id` is given. */
+export function getNavigation(opts: { theme_id?: string } = {}): Promise<ApiReply<unknown>> {
+  return call('navigation', opts.theme_id === undefined ? {} : { theme_id: opts.theme_id }, PUBLIC);
+}
+
+/** The member's figures for a free-layout canvas; needs the member token. */
+export function getThemeUser(): Promise<ApiReply<unknown>> {
+  return call('themeUser');
+}
+
+/** Articles for a free-layout block: `limit`, `order`, `sort` and `ids` or `cid`. */
+export function getThemeArticle(data: ApiData): Promise<ApiReply<unknown>> {
+  return call('themeArticle', data, PUBLIC);
+}
+
+/** Coupons for a free-layout block: `limit`, `order`, `sort` and `ids` or the filters. */
+export function getThemeCoupon(data: ApiData): Promise<ApiReply<unknown>> {
+  return call('themeCoupon', data, PUBLIC);
+}
+
+/** Goods for a free-layout block: `limit`, `order`, `sort` and `ids` or `cate_ids`. */
+export function getThemeProduct(data: ApiData): Promise<ApiReply<unknown>> {
+  return call('themeProduct', data, PUBLIC);
+}
+
+/** Receives a free-layout block's coupon for the member; needs the member token. */
+export function setCouponReceive(id: string | number): Promise<ApiReply<unknown>> {
+  return call('themeCouponReceive', { id });
+}

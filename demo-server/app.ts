@@ -11,6 +11,7 @@ import { mountUpdateRoutes } from './routes/update';
 import { mountCatalogueSwitch } from './routes/catalogueSwitch';
 import { mountChatRoutes } from './routes/chat';
 import { mountCsRoutes } from './routes/cs';
+import { mountDecorationRoutes } from './routes/decoration';
 import { DECLARE_PATHS, mountDeclareRoutes } from './routes/declare';
 import { mountFufenRoutes } from './routes/fufen';
 import { mountHomeRoutes } from './routes/home';
@@ -27,6 +28,8 @@ import { mountReplyDelay, mountReplyDelaySwitch } from './routes/replyDelay';
 import { mountStaticRoutes } from './routes/static';
 import { mountVipRoutes } from './routes/vip';
 import { mountPointsRoutes } from './routes/points';
+import { mountPointsToolRoutes } from './routes/pointsTools';
+import { mountLedgerRoutes } from './routes/ledger';
 import { LOGISTICS_UPLOAD_PATH, REPAIR_UPLOAD_PATH, mountWebPageRoutes } from './routes/webpages';
 import { DemoState } from './state';
 import { notFoundPage } from './webPage';
@@ -117,6 +120,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
 
   mountCatalogueSwitch(app, state);
   mountReplyDelaySwitch(app, state);
+  mountDecorationRoutes(app, state);
   mountPrivacyRoutes(app, state);
   mountAdminRoutes(app, state, faults);
   mountLoginAdminRoutes(app, state);
@@ -133,6 +137,8 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountHomeRoutes(app, state);
   mountOcrRoutes(app, state);
   mountPointsRoutes(app, state);
+  mountPointsToolRoutes(app, state);
+  mountLedgerRoutes(app, state);
   mountDeclareRoutes(app, state);
   mountMailboxRoutes(app, state);
   mountWebPageRoutes(app, state, opts.appOrigins ?? DEFAULT_APP_ORIGINS);

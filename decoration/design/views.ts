@@ -1,5 +1,7 @@
 import type { Component } from 'vue';
+import CustomComponent from '../blocks/CustomComponent.vue';
 import HomeProductService from '../blocks/HomeProductService.vue';
+import PageFooterView from '../blocks/PageFooter.vue';
 import ProductDesc from '../blocks/ProductDesc.vue';
 import ProductInfo from '../blocks/ProductInfo.vue';
 import { thinBlock } from '../blocks/thin';
@@ -13,6 +15,7 @@ const FULL: Readonly<Record<string, Component>> = {
   productInfo: ProductInfo,
   homeProductService: HomeProductService,
   productDesc: ProductDesc,
+  customComponent: CustomComponent,
 };
 
 const cache = new Map<string, Component>();
@@ -41,4 +44,4 @@ export function blockView(view: string): Component {
 export const HomeComb = thinBlock('homeComb', ['belongIndex', 'isScrolled'], ['bindSortId', 'storeTap']);
 export const HeaderSerch = thinBlock('headerSerch', ['belongIndex'], ['storeTap']);
 export const TabNav = thinBlock('tabNav', ['isFixed', 'isFirst'], ['bindHeight', 'bindSortId']);
-export const PageFooter = thinBlock('pageFooter', ['configData'], ['newDataStatus']);
+export const PageFooter: Component = PageFooterView;

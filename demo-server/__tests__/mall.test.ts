@@ -13,6 +13,7 @@ const ROW_ARGS: Partial<Record<MallEndpoint, { query?: string; body?: Record<str
   couponReceive: { body: { couponId: 1 } },
   collectAdd: { body: { id: 1 } },
   collectDel: { body: { id: [1] } },
+  themeCouponReceive: { body: { id: 301 } },
 };
 
 describe('mall-base endpoints', () => {

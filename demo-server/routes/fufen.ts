@@ -8,6 +8,7 @@ import { bodyFields } from '../request';
 import type { DemoState } from '../state';
 import { notSignedIn, requestMember } from './account';
 import { ADMIN_PREFIX, isAdminCaller } from './admin';
+import { addLedgerLine } from './ledger';
 import { pointsRecords } from './points';
 import { promoterCode, promoterOfCode, setPromoterCode } from './product';
 
@@ -396,6 +397,14 @@ export function mountFufenRoutes(app: Hono<DemoEnv>, state: DemoState): void {
       if (balance < goods.points) return fail(c, 400, '福分不足');
       goods.stock -= 1;
       spend(state, m.uid, goods.points);
+      addLedgerLine(state, m.uid, {
+        type: 'exchange_goods',
+        direction: -1,
+        cents: goods.points,
+        title: '兑换商品',
+        order_no: '',
+        remark: goods.name,
+      });
       rec().orders.push({
         id: rec().nextOrderId++,
         uid: m.uid,

@@ -6,6 +6,7 @@ import { absoluteUrl, fail, ok } from '../reply';
 import type { DemoState } from '../state';
 import { accountHandlers } from './account';
 import { adminGoodsHandlers } from './adminGoods';
+import { decorationHandlers } from './decoration';
 import { loginHandlers } from './login';
 import { agreementReply } from './privacy';
 import { MALL_PRODUCT_HANDLERS, detailLayoutOf } from './mallProduct';
@@ -18,8 +19,6 @@ export function bearerToken(c: DemoContext): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match?.[1] ?? null;
 }
-
-const PAGE_TYPES = new Set(['user', 'detail']);
 
 // One handler per row of the endpoint table; a new row without a handler fails to compile.
 const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
@@ -72,20 +71,7 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
     });
   },
 
-  themeInfo: (c, state) => {
-    const type = c.req.param('type') ?? '';
-    if (!PAGE_TYPES.has(type)) return fail(c, 400, '页面类型不存在');
-    const themeId = c.req.query('theme_id') ?? '';
-    state.recordTheme({ kind: 'layout', id: themeId.slice(0, 64), type });
-    return ok(c, {
-      id: type === 'user' ? 1 : 2,
-      type,
-      theme_id: themeId,
-      name: type,
-      value: {},
-      ...(type === 'detail' ? detailLayoutOf(state) : {}),
-    });
-  },
+  themeInfo: (c, state) => decorationHandlers.themeInfo(c, state, detailLayoutOf(state)),
 
   userAgreement: (c) => agreementReply(c),
 
@@ -112,6 +98,15 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
   collectAdd: (c, state) => MALL_PRODUCT_HANDLERS.collectAdd(c, state),
   collectDel: (c, state) => MALL_PRODUCT_HANDLERS.collectDel(c, state),
   cartCount: (c, state) => MALL_PRODUCT_HANDLERS.cartCount(c, state),
+
+  // The decorated pages' calls (decoration.ts).
+  diyVersion: (c, state) => decorationHandlers.diyVersion(c, state),
+  navigation: (c) => decorationHandlers.navigation(c),
+  themeUser: (c, state) => decorationHandlers.themeUser(c, state),
+  themeArticle: (c) => decorationHandlers.themeArticle(c),
+  themeCoupon: (c, state) => decorationHandlers.themeCoupon(c, state),
+  themeProduct: (c, state) => decorationHandlers.themeProduct(c, state),
+  themeCouponReceive: (c, state) => decorationHandlers.couponReceive(c, state),
   adminProductList: (c, state) => adminGoodsHandlers.adminProductList(c, state),
   productSetShow: (c, state) => adminGoodsHandlers.productSetShow(c, state),
   adminProductPrice: (c, state) => adminGoodsHandlers.adminProductPrice(c, state),

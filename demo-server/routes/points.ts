@@ -3,6 +3,7 @@ import type { DemoContext, DemoEnv } from '../env';
 import { capMap } from '../limits';
 import { fail, ok } from '../reply';
 import { randomHex, type DemoState } from '../state';
+import { addLedgerLine } from './ledger';
 import { vipRecords } from './vip';
 
 /**
@@ -21,6 +22,8 @@ export interface StaffRights {
   manual: boolean;
   /** Approves devices; a super-admin's own phones count as approved when first seen. */
   superAdmin: boolean;
+  /** The demo manager's phones count as approved when first seen too, so the demo grants at once. */
+  autoApprove?: boolean;
 }
 
 export interface PointsPromoter {
@@ -76,10 +79,22 @@ export interface PointsReceipt {
   settle_no: string;
   settle_id: string;
   account: string;
+  /** The granting staff member's name. */
+  admin: string;
   uid: number;
+  nickname: string;
   owner_type: string;
   total_points: string;
   entries: { role: string; uid: number; points: string }[];
+  time: string;
+  /** The settlement price. */
+  amount: number;
+  /** Cents of each share. */
+  member_cents: number;
+  a_cents: number;
+  b_cents: number;
+  /** 1 confirmed, 2 rolled back. */
+  status: 1 | 2;
 }
 
 export interface PointsRecords {
@@ -150,7 +165,11 @@ export function seedPointsMembers(): PointsMember[] {
 }
 
 function seedRights(): Map<string, StaffRights> {
-  return new Map([['manager01', { grant: true, manual: true, superAdmin: true }]]);
+  return new Map([
+    ['manager01', { grant: true, manual: true, superAdmin: false, autoApprove: true }],
+    ['super01', { grant: true, manual: true, superAdmin: true }],
+    ['clerk02', { grant: false, manual: false, superAdmin: false }],
+  ]);
 }
 
 function makeRecords(): PointsRecords {
@@ -214,10 +233,10 @@ export function tierCents(price: number): number {
   return Math.round(Number(((price * tierPermille(price)) / 10).toPrecision(12)));
 }
 
-function cents(n: number): number {
+export function cents(n: number): number {
   return Math.round(Number((n * 100).toPrecision(12)));
 }
-function yuan(c: number): string {
+export function yuan(c: number): string {
   return (c / 100).toFixed(2);
 }
 function percent(pm: number): string {
@@ -242,17 +261,29 @@ function numberOf(v: string | undefined): number {
   return Number(v);
 }
 
+export interface PointsStaff {
+  account: string;
+  name: string;
+  rights: StaffRights;
+}
+
+/** The staff member of a request's `shop-token`, with their points rights; null for none. */
+export function pointsStaff(state: DemoState, c: DemoContext): PointsStaff | null {
+  const token = c.req.header('shop-token') ?? '';
+  const staff = token ? vipRecords(state).staffForToken(token) : null;
+  if (!staff) return null;
+  const rights = pointsRecords(state).rights.get(staff.account) ?? {
+    grant: false,
+    manual: false,
+    superAdmin: false,
+  };
+  return { account: staff.account, name: staff.name, rights };
+}
+
 export function mountPointsRoutes(app: Hono<DemoEnv>, state: DemoState): void {
   const rec = (): PointsRecords => pointsRecords(state);
   pointsRecords(state);
-
-  function staffOf(c: DemoContext): { account: string; name: string; rights: StaffRights } | null {
-    const token = c.req.header('shop-token') ?? '';
-    const staff = token ? vipRecords(state).staffForToken(token) : null;
-    if (!staff) return null;
-    const rights = rec().rights.get(staff.account) ?? { grant: false, manual: false, superAdmin: false };
-    return { account: staff.account, name: staff.name, rights };
-  }
+  const staffOf = (c: DemoContext): PointsStaff | null => pointsStaff(state, c);
 
   function memberByCode(code: string): PointsMember | null {
     const t = code.trim();
@@ -359,7 +390,7 @@ export function mountPointsRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     if (!deviceId) return refuse(c, '缺少设备号');
     const dev = deviceFor(
       staff.account,
-      staff.rights.superAdmin,
+      staff.rights.superAdmin || staff.rights.autoApprove === true,
       deviceId,
       (f.device_name ?? '').slice(0, 60),
     );
@@ -483,7 +514,6 @@ export function mountPointsRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     if (type === 'member_self') {
       entries.push({ role: '会员本人', uid: m.uid, points: yuan(pending.points) });
       m.available += pending.points;
-      m.records.unshift({ time: nowText(), title: pending.source, dir: '+', points: yuan(pending.points) });
     } else if (type === 'promoter_full' && a) {
       entries.push({ role: '首绑推广员', uid: a.id, points: yuan(pending.points) });
     } else if (type === 'dual' && a) {
@@ -496,26 +526,45 @@ export function mountPointsRoutes(app: Hono<DemoEnv>, state: DemoState): void {
         entries.push({ role: '商品链接推广员', uid: id, points: yuan(share) });
       });
     }
-    m.records = m.records.slice(0, 10);
     m.settledOrders += 1;
     pending.done = true;
     rec().usedToday.set(staff.account, day.used + pending.points);
+    const share = (role: string): number =>
+      entries.filter((e) => e.role === role).reduce((sum, e) => sum + cents(Number(e.points)), 0);
     const receipt: PointsReceipt = {
       settle_no: `FF${Date.now().toString(36).toUpperCase()}${randomHex(2).toUpperCase()}`,
       settle_id: pending.id,
       account: staff.account,
+      admin: staff.name,
       uid: m.uid,
+      nickname: m.nickname,
       owner_type: type,
       total_points: yuan(pending.points),
       entries,
+      time: nowText(),
+      amount: pending.amount,
+      member_cents: share('会员本人'),
+      a_cents: share('首绑推广员'),
+      b_cents: share('商品链接推广员'),
+      status: 1,
     };
+    if (receipt.member_cents > 0) {
+      addLedgerLine(state, m.uid, {
+        type: 'grant',
+        direction: 1,
+        cents: receipt.member_cents,
+        title: pending.source,
+        order_no: receipt.settle_no,
+        remark: pending.remark,
+      });
+    }
     rec().receipts.unshift(receipt);
     rec().receipts.length = Math.min(rec().receipts.length, MAX_POINTS_RECORDS);
     return ok(c, { total_points: receipt.total_points, settle_no: receipt.settle_no, entries });
   });
 }
 
-function nowText(): string {
+export function nowText(): string {
   const d = new Date();
   const p = (n: number): string => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;

@@ -25,7 +25,11 @@ import { bearerToken } from './mall';
 export const DEMO_SIGN_IN_FIXTURE = Object.freeze({
   defaultPassword: '123456',
   /** Phones of the shop's managers: they sign in as members and also get a staff token. */
-  managers: Object.freeze([Object.freeze({ phone: '13800000009', account: 'manager01', name: '王店长' })]),
+  managers: Object.freeze([
+    Object.freeze({ phone: '13800000009', account: 'manager01', name: '王店长' }),
+    Object.freeze({ phone: '13800000008', account: 'super01', name: '李总监' }),
+    Object.freeze({ phone: '13800000007', account: 'clerk02', name: '张店员' }),
+  ]),
 });
 
 /** Seconds a member token lasts (`DEMO_MEMBER_TOKEN_TTL`, else 30 days). */

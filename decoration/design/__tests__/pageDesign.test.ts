@@ -8,7 +8,7 @@ const layout = {
     b: { name: 'titles', id: 't1', timestamp: 2, titleConfig: { value: '本周热卖' } },
     a: { name: 'coupon', id: 'c1', timestamp: 1 },
     c: { name: 'richText', id: 'r1', timestamp: 3 },
-    d: { name: 'pageFoot', id: 'f1', isHide: true },
+    d: { name: 'pageFoot', id: 'f1', isHide: true, effectConfig: { tabVal: 1 } },
   },
 };
 

@@ -34,6 +34,7 @@ import {
   type TabKey,
 } from './grant';
 import { createStaffApi, type StaffApi } from './staffApi';
+import type { ReductionReceipt } from './tools';
 
 export const NO_SESSION_TEXT = '管理会话未就绪，请重新登录';
 export const BACK_DELAY_MS = 1200;
@@ -100,7 +101,7 @@ export function createGrantConsole(deps: ConsoleDeps) {
   const remark = ref('');
   const submitting = ref(false);
   const lastGrant = shallowRef<GrantReceipt | null>(null);
-  const lastReduce = shallowRef<unknown>(null);
+  const lastReduce = shallowRef<ReductionReceipt | null>(null);
   const plan = shallowRef<SettlementPlan | null>(null);
   const planDlg = ref(false);
   const planBusy = ref(false);

@@ -20,7 +20,10 @@ beforeEach(() => {
     req.path === OCR_PATH
       ? httpResponse({ status: 200, data: { text: '会 员\r\n积分' } })
       : req.path === UPLOAD_PATH
-        ? httpResponse({ status: 200, data: { url: `http://shop/u/${req.kind === 'upload' ? req.upload.file.name : ''}` } })
+        ? httpResponse({
+            status: 200,
+            data: { url: `http://shop/u/${req.kind === 'upload' ? req.upload.file.name : ''}` },
+          })
         : httpResponse('', 404),
   );
 });
@@ -36,7 +39,9 @@ function mountConsole(tab = 'grant') {
     setup() {
       media = useConsoleMedia({ token: () => 'tok', remark, reason });
       return () => [
-        h('div', { 'data-slot': 'remark-tools' }, [h(RemarkTools, { media: media as ConsoleMediaHandle, tab: tabRef.value })]),
+        h('div', { 'data-slot': 'remark-tools' }, [
+          h(RemarkTools, { media: media as ConsoleMediaHandle, tab: tabRef.value }),
+        ]),
         h('div', { 'data-slot': 'photos' }, [h(PhotoList, { media: media as ConsoleMediaHandle })]),
       ];
     },
@@ -65,8 +70,14 @@ describe('RemarkTools and PhotoList', () => {
   it('shows the handwriting picture first, previews and removes pictures', async () => {
     const t = mountConsole();
     expect(t.w.findAll('img')).toHaveLength(0);
-    fake.control.imagePicker.push({ ok: true, files: [fakeFile('a.jpg', 'image/jpeg'), fakeFile('b.jpg', 'image/jpeg')] });
-    await t.w.findAll('button').find((b) => b.text() === '拍照上传')?.trigger('click');
+    fake.control.imagePicker.push({
+      ok: true,
+      files: [fakeFile('a.jpg', 'image/jpeg'), fakeFile('b.jpg', 'image/jpeg')],
+    });
+    await t.w
+      .findAll('button')
+      .find((b) => b.text() === '拍照上传')
+      ?.trigger('click');
     await flushPromises();
     t.media.onExported(fakeFile('hw.png', 'image/png'), 'grant');
     await flushPromises();

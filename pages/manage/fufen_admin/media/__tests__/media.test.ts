@@ -65,7 +65,12 @@ describe('media list text and reply reading', () => {
   });
 
   it('routes the reduction tab to the reason and every other tab to the remark', () => {
-    expect(['reduce', 'grant', 'daily', ''].map(targetForTab)).toEqual(['reason', 'remark', 'remark', 'remark']);
+    expect(['reduce', 'grant', 'daily', ''].map(targetForTab)).toEqual([
+      'reason',
+      'remark',
+      'remark',
+      'remark',
+    ]);
   });
 });
 
@@ -165,7 +170,10 @@ describe('OCR and upload', () => {
 
   it('a failed picture store keeps the earlier URL and shows nothing more', async () => {
     const t = setup({ hwImgUrl: 'old' });
-    answer(t.control, { [OCR_PATH]: () => ok({ text: '字' }), [UPLOAD_PATH]: () => httpResponse({ status: 500 }) });
+    answer(t.control, {
+      [OCR_PATH]: () => ok({ text: '字' }),
+      [UPLOAD_PATH]: () => httpResponse({ status: 500 }),
+    });
     await t.media.ocrAndUpload(png(), 'remark');
     expect(t.state.hwImgUrl).toBe('old');
     expect(t.control.dialogs.toastTitles()).toEqual([TEXT.ocrFilled]);
@@ -241,9 +249,13 @@ describe('photos', () => {
     const first = gate();
     const second = gate();
     answer(t.control, {
-      [UPLOAD_PATH]: (req) => (req.kind === 'upload' && req.upload.file.name === 'a.jpg' ? first.promise : second.promise),
+      [UPLOAD_PATH]: (req) =>
+        req.kind === 'upload' && req.upload.file.name === 'a.jpg' ? first.promise : second.promise,
     });
-    t.control.imagePicker.push({ ok: true, files: [fakeFile('a.jpg', 'image/jpeg'), fakeFile('b.jpg', 'image/jpeg')] });
+    t.control.imagePicker.push({
+      ok: true,
+      files: [fakeFile('a.jpg', 'image/jpeg'), fakeFile('b.jpg', 'image/jpeg')],
+    });
     const run = t.media.pickPhoto();
     await new Promise((r) => setTimeout(r, 0));
     second.open(ok({ url: 'B' }));
