@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import type { SignInReply } from '@/base/api';
+import type { SignInReply } from '@/base/loginApi';
 import type { ApiReply } from '@/shell/request';
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/dialogs';
 import type { SignInResult } from '@/platform/signIn';
