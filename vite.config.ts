@@ -75,6 +75,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Browsers without module preloads still load every module, only later: no polyfill at start.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
     reportCompressedSize: false,
