@@ -1,7 +1,10 @@
 import type { Component } from 'vue';
 import CustomComponent from '../blocks/CustomComponent.vue';
+import HomeMember from '../blocks/HomeMember.vue';
+import HomePaidVip from '../blocks/HomePaidVip.vue';
 import HomeProductService from '../blocks/HomeProductService.vue';
 import PageFooterView from '../blocks/PageFooter.vue';
+import PictureCube from '../blocks/PictureCube.vue';
 import ProductDesc from '../blocks/ProductDesc.vue';
 import ProductInfo from '../blocks/ProductInfo.vue';
 import { thinBlock } from '../blocks/thin';
@@ -16,6 +19,9 @@ const FULL: Readonly<Record<string, Component>> = {
   homeProductService: HomeProductService,
   productDesc: ProductDesc,
   customComponent: CustomComponent,
+  homeUserInfor: HomeMember,
+  pictureCube: PictureCube,
+  homePaidVip: HomePaidVip,
 };
 
 const cache = new Map<string, Component>();

@@ -134,7 +134,7 @@ const pictureCube = {
   name: 'pictureCube',
   ...wrap,
   marginConfig: spacing(10),
-  styleConfig: pick(1),
+  styleConfig: pick(0),
   imgConfig: num(2),
   filletImg: { type: 0, val: 8 },
   picStyle: {
@@ -185,6 +185,6 @@ export const DEMO_LAYOUTS: Readonly<Record<string, Record<string, unknown>>> = {
   preview: {
     is_bg_color: 1,
     color_picker: '#fffbe6',
-    value: { a1: { ...pictureCube, styleConfig: pick(0) }, a2: memberCanvas, z9: { ...PREVIEW_NAVIGATION, name: 'pageFoot' } },
+    value: { a1: { ...pictureCube, styleConfig: pick(5), picStyle: { picList: [3, 4, 1, 2].map((n) => ({ image: `/static/demo/deco/tile-${n}.svg`, link: '' })) } }, a2: memberCanvas, z9: { ...PREVIEW_NAVIGATION, name: 'pageFoot' } },
   },
 };

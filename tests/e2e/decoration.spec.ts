@@ -118,3 +118,34 @@ test('a raised footer version is fetched once and cached; a preview leaves the s
   await page.waitForTimeout(300);
   expect(nav.count()).toBe(before);
 });
+
+test('the member card asks a visitor to sign in; signed in it shows the member; a cube picture opens its link', async ({
+  page,
+  demo,
+}) => {
+  await demo.setState({ advert: 'off' });
+  await page.goto('/');
+  await expect(page.locator(HOME)).toBeVisible();
+  await openDesign(page, '/subpackage/diyComponents/pages/placeholder?type=user');
+  const card = page.locator(DESIGN).locator('[data-block="member"]');
+  await expect(card.getByText('请点击登录')).toBeVisible();
+  await expect(card.getByText('0.00')).toBeVisible();
+  await card.getByText('请点击登录').click();
+  await expect(page.locator('[data-route="/pages/users/vip_login/index"]')).toBeVisible();
+
+  await signInMember(page);
+  await openDesign(page, '/subpackage/diyComponents/pages/placeholder?type=user');
+  const signedIn = page.locator(DESIGN).last().locator('[data-block="member"]');
+  await expect(signedIn.getByText('示范会员')).toBeVisible();
+  await expect(signedIn.getByText('ID: 1')).toBeVisible();
+
+  await page.goBack();
+  await openDesign(page);
+  const cube = page.locator(DESIGN).last().locator('[data-block="pictureCube"] button');
+  await expect(cube).toHaveCount(2);
+  const box = await cube.first().boundingBox();
+  // Arrangement 0: half the window width high.
+  expect(Math.round(box?.height ?? 0)).toBe(195);
+  await cube.first().click();
+  await expect(page.locator('[data-route="/pages/goods_browse/index"]')).toBeVisible();
+});
