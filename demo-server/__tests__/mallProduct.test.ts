@@ -108,6 +108,8 @@ describe('demo mall product calls', () => {
     expect(Object.values(custom.data.value).find((b) => b.name === 'bottomMenu')?.entryConfig?.tabVal).toBe(
       1,
     );
+    // Pictures of the design are full addresses on this server.
+    expect(JSON.stringify(custom.data.value)).toContain('"img":"http://demo.test/static/demo/logo.svg"');
     expect((await call(demo, '/__admin/detail_design', jsonPost({ design: 'nope' }))).status).toBe(400);
     demo.state.reset();
     const back = await getReply<{

@@ -71,7 +71,7 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
     });
   },
 
-  themeInfo: (c, state) => decorationHandlers.themeInfo(c, state, detailLayoutOf(state)),
+  themeInfo: (c, state) => decorationHandlers.themeInfo(c, state, detailLayoutOf(c, state)),
 
   userAgreement: (c) => agreementReply(c),
 

@@ -47,9 +47,9 @@ export function setDetailDesign(state: DemoState, design: DetailDesign): void {
   extrasOf(state).design = design;
 }
 
-/** The "detail" layout for the current design. */
-export function detailLayoutOf(state: DemoState): Record<string, unknown> {
-  return detailLayout(detailDesign(state));
+/** The "detail" layout for the current design, its pictures as full addresses on this server. */
+export function detailLayoutOf(c: DemoContext, state: DemoState): Record<string, unknown> {
+  return detailLayout(detailDesign(state), (path) => absoluteUrl(c, path));
 }
 
 // ---- products -------------------------------------------------------------------------------
