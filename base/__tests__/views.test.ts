@@ -27,7 +27,8 @@ describe('ZbCode', () => {
     const val = 'https://shop.example/goods.html?id=12&tid=TOVU-P:AB12';
     const { modules } = QRCode.create(val, { errorCorrectionLevel: 'M' });
     let dark = 0;
-    for (let r = 0; r < modules.size; r++) for (let c = 0; c < modules.size; c++) dark += modules.get(r, c) ? 1 : 0;
+    for (let r = 0; r < modules.size; r++)
+      for (let c = 0; c < modules.size; c++) dark += modules.get(r, c) ? 1 : 0;
 
     const wrapper = mount(ZbCode, { props: { val, size: 180 } });
     const svg = wrapper.get('svg');
@@ -47,7 +48,25 @@ describe('ZbCode', () => {
     const painted = new Set<string>();
     for (const r of drawing?.rects ?? []) for (let x = r.x; x < r.x + r.w; x++) painted.add(`${r.y},${x}`);
     for (let y = 0; y < modules.size; y++)
-      for (let x = 0; x < modules.size; x++) expect(painted.has(`${y},${x}`)).toBe(Boolean(modules.get(y, x)));
+      for (let x = 0; x < modules.size; x++)
+        expect(painted.has(`${y},${x}`)).toBe(Boolean(modules.get(y, x)));
+  });
+
+  it('runs inside the three position marks are split off and take the mark colour', () => {
+    const drawing = qrDrawing('KM1A7Q', 'Q');
+    const size = drawing?.size ?? 0;
+    const inMark = (x: number, y: number): boolean =>
+      (x < 7 && y < 7) || (x >= size - 7 && y < 7) || (x < 7 && y >= size - 7);
+    for (const r of drawing?.rects ?? [])
+      for (let x = r.x; x < r.x + r.w; x++) expect(inMark(x, r.y)).toBe(r.mark);
+    const wrapper = mount(ZbCode, {
+      props: { val: 'KM1A7Q', color: '#2b2b2b', markColor: '#e93323', level: 'Q' },
+    });
+    const fills = (sel: string): string[] => [
+      ...new Set(wrapper.findAll(sel).map((r) => r.attributes('fill') ?? '')),
+    ];
+    expect(fills('rect.zb-code__mark')).toEqual(['#e93323']);
+    expect(fills('rect.zb-code__dark:not(.zb-code__mark)')).toEqual(['#2b2b2b']);
   });
 
   it('draws nothing for an empty value and follows a new value', async () => {
@@ -90,7 +109,14 @@ describe('BaseMoney', () => {
 
   it('sizes the symbol, the integer and the decimals separately', () => {
     const wrapper = mount(BaseMoney, {
-      props: { money: '1299.90', symbolSize: 11, integerSize: '20', decimalSize: 13, color: '#e93323', weight: true },
+      props: {
+        money: '1299.90',
+        symbolSize: 11,
+        integerSize: '20',
+        decimalSize: 13,
+        color: '#e93323',
+        weight: true,
+      },
     });
     expect(wrapper.text()).toBe('￥1299.90');
     expect(wrapper.get('.base-money__symbol').attributes('style')).toContain('font-size: 11px');

@@ -159,12 +159,26 @@ function spend(state: DemoState, uid: number, cents: number): void {
   rec.used.set(uid, (rec.used.get(uid) ?? 0) + cents);
 }
 
+/**
+ * Member 1's link records: goods links of promoters 7 (twice) and 3, one of the first-bind
+ * promoter 5 and one of a promoter no longer active, as the server keeps them.
+ */
+export const DEMO_TRAFFIC: readonly Readonly<Record<string, unknown>>[] = Object.freeze([
+  { record_type: 'B', promoter_id: 7, promoter_status: 1, promoter_name: '陈推广', time: '2026-02-03 14:20' },
+  { record_type: 'B', promoter_id: 3, promoter_status: 1, promoter_name: '刘推广', time: '2026-01-20 09:10' },
+  { record_type: 'B', promoter_id: 7, promoter_status: 1, promoter_name: '陈推广', time: '2026-03-08 19:45' },
+  { record_type: 'B', promoter_id: 5, promoter_status: 1, promoter_name: '周推广', time: '2026-01-06 08:00' },
+  { record_type: 'B', promoter_id: 9, promoter_status: 0, promoter_name: '吴推广', time: '2026-01-15 12:00' },
+  { record_type: 'A', promoter_id: 5, promoter_status: 1, promoter_name: '周推广', time: '2026-01-05 10:00' },
+]);
+
 function bindingInfo(state: DemoState, uid: number): Record<string, unknown> {
   const rec = fufenRecords(state);
   const b = rec.bindings.get(uid);
   const chances = rec.rebindChances.get(uid) ?? 0;
-  if (!b) return { bound: false, rebind_chances: chances, traffic: [] };
-  return { bound: true, ...b, rebind_chances: chances, traffic: [] };
+  const traffic = uid === 1 ? DEMO_TRAFFIC : [];
+  if (!b) return { bound: false, rebind_chances: chances, traffic };
+  return { bound: true, ...b, rebind_chances: chances, traffic };
 }
 
 function network(state: DemoState, uid: number, at = Date.now()): Record<string, unknown> {

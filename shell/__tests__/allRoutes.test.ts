@@ -17,6 +17,9 @@ afterEach(() => {
 /** Pages that need a member and, with none signed in, replace themselves by the phone sign-in. */
 const SIGN_IN_FIRST: Readonly<Record<string, string>> = {
   '/pages/users/fufen_center/index': '/pages/users/vip_login/index',
+  '/pages/users/fufen_code/index': '/pages/users/vip_login/index',
+  '/pages/users/fufen_records/index': '/pages/users/vip_login/index',
+  '/pages/users/fufen_source/index': '/pages/users/vip_login/index',
 };
 
 describe('every route of the table', () => {

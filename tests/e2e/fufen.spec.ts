@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import { expect, test } from './support/fixtures';
 import { E2E_DEMO_URL } from './support/env';
 import { admin } from './support/demo';
+import { decodeQr } from './support/qr';
 import { swipeAcross } from './support/touch';
 
 const HOME = '[data-route="/pages/index/index"]';
@@ -45,11 +45,6 @@ async function pictureLuminance(
       lum.push(Math.round(((data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0)) / 3));
     return { width: bitmap.width, height: bitmap.height, lum };
   }, url);
-}
-
-function decodeQr(p: { width: number; height: number; lum: number[] }): string {
-  const source = new RGBLuminanceSource(Uint8ClampedArray.from(p.lum), p.width, p.height);
-  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
 }
 
 test('a member applies as promoter, is approved, and the promoter QR picture decodes to the share link', async ({

@@ -1,0 +1,120 @@
+import type { Browser, Page } from '@playwright/test';
+import { PHONE } from './support/browser';
+import { CONSENTED_PHONE_SCRIPT } from './support/consent';
+import { E2E_APP_URL, E2E_DEMO_URL } from './support/env';
+import { expect, test } from './support/fixtures';
+import { decodeQr, svgLuminance } from './support/qr';
+import { signInManager } from './support/signin';
+
+const HOME = '[data-route="/pages/index/index"]';
+const CODE = '[data-route="/pages/users/fufen_code/index"]';
+const RECORDS = '[data-route="/pages/users/fufen_records/index"]';
+const SOURCE = '[data-route="/pages/users/fufen_source/index"]';
+const CONSOLE = '[data-route="/pages/manage/fufen_admin/index"]';
+
+/** A phone of its own with the demo member signed in (token, uid and profile in storage). */
+async function memberPhone(browser: Browser, page: Page): Promise<Page> {
+  const res = await page.request.post(`${E2E_DEMO_URL}/api/vip/login`, {
+    data: { account: '13800000001', password: '123456' },
+  });
+  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  const context = await browser.newContext({ ...PHONE, baseURL: E2E_APP_URL });
+  await context.addInitScript({ content: CONSENTED_PHONE_SCRIPT });
+  await context.addInitScript((t) => {
+    localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(t));
+    localStorage.setItem('UID', JSON.stringify(1));
+    localStorage.setItem('USER_INFO', JSON.stringify({ uid: 1, nickname: '示范会员', phone: '13800000001' }));
+  }, token);
+  return context.newPage();
+}
+
+async function openCode(page: Page) {
+  await page.goto('/');
+  await page.locator(HOME).getByRole('button', { name: '第2张' }).click();
+  await page.locator(HOME).getByRole('button', { name: '出示福分码' }).click();
+  const code = page.locator(CODE);
+  await expect(code.getByTestId('member-qr')).toBeVisible();
+  return code;
+}
+
+test.beforeEach(async ({ demo }) => {
+  await demo.setState({ advert: 'off' });
+});
+
+test("the member code page shows a QR of the member's code with red position marks, and its two links", async ({
+  page,
+  browser,
+}) => {
+  const phone = await memberPhone(browser, page);
+  const errors: string[] = [];
+  phone.on('pageerror', (e) => errors.push(e.message));
+  const code = await openCode(phone);
+  await expect(code.getByText('138****0001 · 会员编号 1')).toBeVisible();
+  await expect(code.getByTestId('balance')).toHaveText('20.00');
+  const qr = code.getByTestId('member-qr');
+  expect(decodeQr(await svgLuminance(qr))).toBe('KM1A7Q');
+  const fills = await qr.evaluate((el) => [
+    ...new Set([...el.querySelectorAll('rect.zb-code__mark')].map((r) => getComputedStyle(r).fill)),
+    ...new Set(
+      [...el.querySelectorAll('rect.zb-code__dark:not(.zb-code__mark)')].map((r) => getComputedStyle(r).fill),
+    ),
+  ]);
+  expect(fills).toEqual(['rgb(233, 51, 35)', 'rgb(43, 43, 43)']);
+  expect(await code.evaluate((el) => getComputedStyle(el.querySelector('.fcode') ?? el).touchAction)).toBe(
+    'pan-y',
+  );
+
+  await code.getByRole('button', { name: /我的福气来源/ }).click();
+  const source = phone.locator(SOURCE);
+  await expect(source.getByTestId('first-bind')).toContainText('周推广');
+  await expect(source.getByTestId('goods-link')).toHaveText([/刘推广/, /陈推广/]);
+  await expect(source.getByTestId('goods-link').last()).toContainText('链接时间：2026-02-03 14:20');
+  expect(errors).toEqual([]);
+  await phone.context().close();
+});
+
+test('the ledger pages by 50 to the end, and a rolled-back grant shows as 回滚', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(90_000); // a grant and its rollback on one phone, the ledger on another, on a loaded machine
+  await signInManager(page);
+  await page.goto('/');
+  await page.locator(HOME).getByRole('button', { name: '福分管理' }).click();
+  const fa = page.locator(CONSOLE);
+  await fa.getByLabel('会员码').fill('KM1A7Q');
+  await fa.getByRole('button', { name: '读取会员' }).click();
+  await fa.locator('#fa-price').fill('1000');
+  await fa.getByTestId('grant-form').getByRole('button', { name: '确认发放' }).click();
+  await fa.getByRole('dialog', { name: '福分关系简图' }).getByRole('button', { name: '确认发放' }).click();
+  await expect(fa.getByTestId('receipt')).toContainText('已发放 13.00 福分');
+
+  const row = fa.getByTestId('grant-row').first();
+  await expect(row).toContainText('示范会员 · 单价 1000 · 发放 13.00 福分');
+  await row.getByRole('button', { name: '回滚' }).click();
+  const ask = page.getByRole('dialog', { name: '回滚本次发放' });
+  await expect(ask).toContainText('发放 13.00 福分。回滚后从各账户扣回，流水保留不删除。');
+  await ask.getByRole('button', { name: '确认回滚' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '已回滚' })).toBeVisible();
+  await expect(fa.getByText('暂无发放记录')).toBeVisible();
+  await expect(fa.getByTestId('receipt')).toHaveCount(0);
+
+  const phone = await memberPhone(browser, page);
+  const code = await openCode(phone);
+  await code.getByRole('button', { name: /福分结算明细/ }).click();
+  const rec = phone.locator(RECORDS);
+  const first = rec.getByTestId('ledger-line').first();
+  await expect(first).toContainText('回滚');
+  await expect(first).toContainText('-13.00');
+  await expect(rec.getByTestId('ledger-line').nth(1)).toContainText('+13.00');
+  await expect(rec.getByTestId('ledger-line')).toHaveCount(50);
+  await rec.getByRole('button', { name: '加载更多' }).click();
+  await expect(rec.getByTestId('ledger-line')).toHaveCount(100);
+  await rec.getByRole('button', { name: '加载更多' }).click();
+  await expect(rec.getByTestId('ledger-line')).toHaveCount(122);
+  await expect(rec.getByText('— 以上为全部记录 —')).toBeVisible();
+  await expect(rec.getByRole('button', { name: '加载更多' })).toHaveCount(0);
+  await rec.getByRole('tab', { name: '兑换' }).click();
+  await expect(rec.getByTestId('ledger-line').first()).toContainText('兑换');
+  await phone.context().close();
+});
