@@ -1,10 +1,15 @@
 import type { Component } from 'vue';
+import CouponBlock from '../blocks/CouponBlock.vue';
 import CustomComponent from '../blocks/CustomComponent.vue';
 import HomeMember from '../blocks/HomeMember.vue';
 import HomePaidVip from '../blocks/HomePaidVip.vue';
 import HomeProductService from '../blocks/HomeProductService.vue';
+import MenusBlock from '../blocks/MenusBlock.vue';
 import PageFooterView from '../blocks/PageFooter.vue';
 import PictureCube from '../blocks/PictureCube.vue';
+import SeckillBlock from '../blocks/SeckillBlock.vue';
+import SignInBlock from '../blocks/SignInBlock.vue';
+import TabNavBlock from '../blocks/TabNavBlock.vue';
 import ProductDesc from '../blocks/ProductDesc.vue';
 import ProductInfo from '../blocks/ProductInfo.vue';
 import { thinBlock } from '../blocks/thin';
@@ -22,6 +27,10 @@ const FULL: Readonly<Record<string, Component>> = {
   homeUserInfor: HomeMember,
   pictureCube: PictureCube,
   homePaidVip: HomePaidVip,
+  coupon: CouponBlock,
+  menus: MenusBlock,
+  seckill: SeckillBlock,
+  signIn: SignInBlock,
 };
 
 const cache = new Map<string, Component>();
@@ -46,8 +55,8 @@ export function blockView(view: string): Component {
   return made;
 }
 
-/** The lifted header views and the footer bar, drawn plainly. */
+/** The lifted header views (the search headers drawn plainly), the tab bar and the footer bar. */
 export const HomeComb = thinBlock('homeComb', ['belongIndex', 'isScrolled'], ['bindSortId', 'storeTap']);
 export const HeaderSerch = thinBlock('headerSerch', ['belongIndex'], ['storeTap']);
-export const TabNav = thinBlock('tabNav', ['isFixed', 'isFirst'], ['bindHeight', 'bindSortId']);
+export const TabNav: Component = TabNavBlock;
 export const PageFooter: Component = PageFooterView;

@@ -171,6 +171,46 @@ const paidVip = {
   btnConfig: num(13),
 };
 
+const menuEntry = (label: string, route: string, icon: string, extra: Record<string, unknown> = {}) => ({
+  img: `/static/demo/deco/icon-${icon}.svg`,
+  info: [{ value: label }, { value: route }],
+  ...extra,
+});
+
+const menus = {
+  name: 'menus',
+  ...wrap,
+  marginConfig: spacing(10),
+  menuStyleConfig: pick(1),
+  gridStyle: pick(1),
+  listStyle: pick(0),
+  navDisplayStyle: pick(0),
+  isShowConfig: pick(0),
+  textColor: colour('#333333'),
+  headerConfig: { enable: true },
+  leftTopText: { enable: true, text: '常用服务' },
+  rightTopText: { enable: true, text: '全部', link: '/pages/goods_browse/index' },
+  menuConfig: {
+    list: [
+      menuEntry('逛商品', '/pages/goods_browse/index', 'cate'),
+      menuEntry('会员中心', '/pages/user/index', 'user', { num: 2 }),
+      menuEntry('付费会员', '/pages/annex/vip_paid/index', 'vip'),
+      menuEntry('首页', '/pages/index/index', 'home'),
+      menuEntry('在线客服', '/pages/extension/customer_list/chat', 'user', { routine_contact_type: 1 }),
+    ],
+  },
+};
+
+const couponStrip = { name: 'coupon', ...wrap, marginConfig: spacing(10), styleConfig: pick(0), numConfig: num(3), bntBgColor: colour('#e93323') };
+const seckill = { name: 'seckill', ...wrap, marginConfig: spacing(10), goodStyleConfig: pick(0), numberConfig: num(2), titleConfig: pick(1), titleTxtConfig: { value: '限时秒杀' }, rightBntTxt: { value: '更多' } };
+const signIn = { name: 'signIn', ...wrap, marginConfig: spacing(10), styleConfig: pick(0), toneConfig: pick(0) };
+const tabNav = {
+  name: 'tabNav',
+  ...wrap,
+  styleConfig: pick(0),
+  tabItemConfig: { list: ['精选', '空调', '冰箱', '厨电', '生活电器'].map((val) => ({ text: { val } })) },
+};
+
 const shopFooter = { ...DEMO_NAVIGATION, name: 'pageFoot' };
 
 /** Layouts by page type; "preview" is the previewed theme's. Keys give the block order. */
@@ -178,7 +218,7 @@ export const DEMO_LAYOUTS: Readonly<Record<string, Record<string, unknown>>> = {
   home: {
     is_bg_color: 1,
     color_picker: '#f5f5f5',
-    value: { a1: memberCanvas, a2: couponCanvas, a3: pictureCube, a4: goodsCanvas, z9: shopFooter },
+    value: { a0: tabNav, a1: memberCanvas, a2: couponCanvas, a3: pictureCube, a4: menus, a5: couponStrip, a6: seckill, a7: signIn, a8: goodsCanvas, z9: shopFooter },
   },
   user: { value: { a1: memberCard, a2: memberCanvas, z9: shopFooter } },
   detail: { value: { a1: { ...paidVip, timestamp: 4 }, a2: { ...pictureCube, timestamp: 5 }, a3: { ...couponCanvas, timestamp: 6 } } },

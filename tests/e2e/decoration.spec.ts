@@ -149,3 +149,26 @@ test('the member card asks a visitor to sign in; signed in it shows the member; 
   await cube.first().click();
   await expect(page.locator('[data-route="/pages/goods_browse/index"]')).toBeVisible();
 });
+
+test('the coupon strip marks a received coupon; the menu, flash-sale and sign-in blocks are drawn', async ({ page, demo }) => {
+  await demo.setState({ advert: 'off' });
+  await signInMember(page);
+  await openDesign(page);
+  const design = page.locator(DESIGN).last();
+  const strip = design.locator('[data-block="coupon"]');
+  await expect(strip.getByRole('button', { name: '去领取' })).toHaveCount(3);
+  await expect(strip.getByText('无门槛券')).toBeVisible();
+  await strip.getByRole('button', { name: '去领取' }).first().click();
+  await expect(page.getByText('领取成功')).toBeVisible();
+  await expect(strip.getByText('已领取')).toHaveCount(1);
+  await expect(strip.getByRole('button', { name: '去领取' })).toHaveCount(2);
+
+  const menus = design.locator('[data-block="menus"]');
+  await expect(menus.getByRole('button', { name: '付费会员' })).toBeVisible();
+  // The contact entry that leads to the contact chat is left out.
+  await expect(menus.getByText('在线客服')).toHaveCount(0);
+  await expect(design.locator('[data-block="seckill"]').getByText('限时秒杀')).toBeVisible();
+  await expect(design.locator('[data-block="signIn"]').getByRole('button', { name: '签到' })).toBeVisible();
+  await design.locator('[data-block="seckill"] .spike__item').first().click();
+  await expect(page.locator('[data-route="/pages/goods_details/native"]')).toBeVisible();
+});
