@@ -48,6 +48,15 @@ export const MALL_ENDPOINTS = {
   adminProductCate: { method: 'POST', path: 'mall/admin/product/cate' },
   adminProductSpecs: { method: 'GET', path: 'mall/admin/product/specs' },
   adminProductSpecsSave: { method: 'POST', path: 'mall/admin/product/specs' },
+  adminOrderList: { method: 'GET', path: 'mall/admin/order/list' },
+  adminOrderDetail: { method: 'GET', path: 'mall/admin/order/detail' },
+  adminOrderRemark: { method: 'POST', path: 'mall/admin/order/remark' },
+  adminOrderPrice: { method: 'POST', path: 'mall/admin/order/price' },
+  adminOrderOfflinePay: { method: 'POST', path: 'mall/admin/order/offline_pay' },
+  adminOrderDelivery: { method: 'POST', path: 'mall/admin/order/delivery' },
+  adminOrderWriteoff: { method: 'POST', path: 'mall/admin/order/writeoff' },
+  adminOrderRefund: { method: 'POST', path: 'mall/admin/order/refund' },
+  adminExpress: { method: 'GET', path: 'mall/admin/order/express' },
 } as const satisfies Record<string, { method: 'GET' | 'POST'; path: string }>;
 
 export type MallEndpoint = keyof typeof MALL_ENDPOINTS;

@@ -30,6 +30,10 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/users/privacy_rights/index': () => import('@/pages/users/privacy_rights/index.vue'),
   '/pages/admin/goods/index': () => import('@/pages/admin/goods/index.vue'),
   '/pages/admin/goods/specs': () => import('@/pages/admin/goods/specs.vue'),
+  '/pages/admin/orderList/index': () => import('@/pages/admin/orderList/index.vue'),
+  '/pages/admin/orderDetail/index': () => import('@/pages/admin/orderDetail/index.vue'),
+  '/pages/admin/logistics/index': () => import('@/pages/admin/logistics/index.vue'),
+  '/pages/goods/admin_order_detail/index': () => import('@/pages/goods/admin_order_detail/index.vue'),
   '/subpackage/diyComponents/pages/placeholder': () => import('@/subpackage/diyComponents/pages/placeholder.vue'),
 };
 

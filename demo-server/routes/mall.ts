@@ -6,6 +6,7 @@ import { absoluteUrl, fail, ok } from '../reply';
 import type { DemoState } from '../state';
 import { accountHandlers } from './account';
 import { adminGoodsHandlers } from './adminGoods';
+import { adminOrderHandlers } from './adminOrders';
 import { decorationHandlers } from './decoration';
 import { loginHandlers } from './login';
 import { agreementReply } from './privacy';
@@ -115,6 +116,15 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
   adminProductCate: (c, state) => adminGoodsHandlers.adminProductCate(c, state),
   adminProductSpecs: (c, state) => adminGoodsHandlers.adminProductSpecs(c, state),
   adminProductSpecsSave: (c, state) => adminGoodsHandlers.adminProductSpecsSave(c, state),
+  adminOrderList: (c, state) => adminOrderHandlers.adminOrderList(c, state),
+  adminOrderDetail: (c, state) => adminOrderHandlers.adminOrderDetail(c, state),
+  adminOrderRemark: (c, state) => adminOrderHandlers.adminOrderRemark(c, state),
+  adminOrderPrice: (c, state) => adminOrderHandlers.adminOrderPrice(c, state),
+  adminOrderOfflinePay: (c, state) => adminOrderHandlers.adminOrderOfflinePay(c, state),
+  adminOrderDelivery: (c, state) => adminOrderHandlers.adminOrderDelivery(c, state),
+  adminOrderWriteoff: (c, state) => adminOrderHandlers.adminOrderWriteoff(c, state),
+  adminOrderRefund: (c, state) => adminOrderHandlers.adminOrderRefund(c, state),
+  adminExpress: (c, state) => adminOrderHandlers.adminExpress(c, state),
 };
 
 /** Routes every row of the mall-base endpoint table under "/api/". */
