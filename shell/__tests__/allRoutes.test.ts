@@ -20,6 +20,8 @@ const SIGN_IN_FIRST: Readonly<Record<string, string>> = {
   '/pages/users/fufen_code/index': '/pages/users/vip_login/index',
   '/pages/users/fufen_records/index': '/pages/users/vip_login/index',
   '/pages/users/fufen_source/index': '/pages/users/vip_login/index',
+  // The tracking page starts the mall base's login when no member is signed in.
+  '/pages/admin/logistics/index': '/pages/users/login/index',
 };
 
 describe('every route of the table', () => {
