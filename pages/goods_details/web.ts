@@ -153,6 +153,8 @@ export function createWebPage(deps: WebDeps) {
   const pdColor = ref('');
   const pdConsult = ref(0);
   const returnShow = ref(true);
+  /** The quick menu is open (no control of this route opens it). */
+  const currentPage = ref(false);
   const homeTop = ref(2 * DEFAULT_STATUS_BAR + 24);
   const uid = ref(0);
   const isMoneyLevel = ref<unknown>(1);
@@ -497,6 +499,7 @@ export function createWebPage(deps: WebDeps) {
 
   function onScroll(): void {
     showAnimate.value = false;
+    currentPage.value = false;
   }
 
   return {
@@ -515,6 +518,7 @@ export function createWebPage(deps: WebDeps) {
     pdConsult,
     returnShow,
     homeTop,
+    currentPage,
     uid,
     reply,
     replyCount,
