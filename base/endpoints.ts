@@ -57,6 +57,10 @@ export const MALL_ENDPOINTS = {
   adminOrderWriteoff: { method: 'POST', path: 'mall/admin/order/writeoff' },
   adminOrderRefund: { method: 'POST', path: 'mall/admin/order/refund' },
   adminExpress: { method: 'GET', path: 'mall/admin/order/express' },
+  storeList: { method: 'GET', path: 'mall/store/list' },
+  hotGoods: { method: 'GET', path: 'mall/product/hot' },
+  orderConfirm: { method: 'POST', path: 'mall/order/confirm' },
+  orderCreate: { method: 'POST', path: 'mall/order/create' },
 } as const satisfies Record<string, { method: 'GET' | 'POST'; path: string }>;
 
 export type MallEndpoint = keyof typeof MALL_ENDPOINTS;

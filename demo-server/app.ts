@@ -19,6 +19,7 @@ import { mountLoginAdminRoutes } from './routes/login';
 import { mountMailboxRoutes } from './routes/mailbox';
 import { mountMallRoutes } from './routes/mall';
 import { mountMallProductRoutes } from './routes/mallProduct';
+import { mountMallOrderAdminRoutes } from './routes/mallOrder';
 import { mountOcrRoutes } from './routes/ocr';
 import { mountPrivacyRoutes } from './routes/privacy';
 import { mountRightsRoutes } from './routes/rights';
@@ -128,6 +129,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountProductRoutes(app, state);
   mountProductPageRoutes(app, state);
   mountMallProductRoutes(app, state);
+  mountMallOrderAdminRoutes(app, state);
   mountCsRoutes(app, state);
   mountChatRoutes(app, state);
   mountVipRoutes(app, state);

@@ -14,6 +14,8 @@ const ROW_ARGS: Partial<Record<MallEndpoint, { query?: string; body?: Record<str
   collectAdd: { body: { id: 1 } },
   collectDel: { body: { id: [1] } },
   themeCouponReceive: { body: { id: 301 } },
+  orderConfirm: { body: { cartId: '1', new: 1 } },
+  orderCreate: { body: { cartId: '1' } },
 };
 
 describe('mall-base endpoints', () => {

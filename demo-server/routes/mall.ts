@@ -11,6 +11,7 @@ import { decorationHandlers } from './decoration';
 import { loginHandlers } from './login';
 import { agreementReply } from './privacy';
 import { MALL_PRODUCT_HANDLERS, detailLayoutOf } from './mallProduct';
+import { mallOrderHandlers } from './mallOrder';
 
 type MallHandler = (c: DemoContext, state: DemoState) => Response | Promise<Response>;
 
@@ -125,6 +126,10 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
   adminOrderWriteoff: (c, state) => adminOrderHandlers.adminOrderWriteoff(c, state),
   adminOrderRefund: (c, state) => adminOrderHandlers.adminOrderRefund(c, state),
   adminExpress: (c, state) => adminOrderHandlers.adminExpress(c, state),
+  storeList: (c, state) => mallOrderHandlers.storeList(c, state),
+  hotGoods: (c, state) => mallOrderHandlers.hotGoods(c, state),
+  orderConfirm: (c, state) => mallOrderHandlers.orderConfirm(c, state),
+  orderCreate: (c, state) => mallOrderHandlers.orderCreate(c, state),
 };
 
 /** Routes every row of the mall-base endpoint table under "/api/". */

@@ -110,3 +110,17 @@ describe('browser status bar and audio placeholder', () => {
     expect(onError).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('browser map', () => {
+  it('opens a web map at the place in a new tab, and nothing for coordinates off the globe', async () => {
+    const { createBrowserMap } = await import('../map');
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const map = createBrowserMap();
+    expect(map.openLocation({ latitude: 30.25, longitude: 120.1, name: '店' })).toBe('unknown');
+    expect(map.openLocation({ latitude: 91, longitude: 0 })).toBe('unavailable');
+    expect(map.openLocation({ latitude: Number.NaN, longitude: 0 })).toBe('unavailable');
+    expect(open.mock.calls).toEqual([
+      ['https://www.openstreetmap.org/?mlat=30.250000&mlon=120.100000#map=17/30.250000/120.100000', '_blank', 'noopener'],
+    ]);
+  });
+});
