@@ -1,12 +1,14 @@
 import type { Component } from 'vue';
 import CouponBlock from '../blocks/CouponBlock.vue';
 import CustomComponent from '../blocks/CustomComponent.vue';
+import GoodListBlock from '../blocks/GoodListBlock.vue';
 import HomeMember from '../blocks/HomeMember.vue';
 import HomePaidVip from '../blocks/HomePaidVip.vue';
 import HomeProductService from '../blocks/HomeProductService.vue';
 import MenusBlock from '../blocks/MenusBlock.vue';
 import PageFooterView from '../blocks/PageFooter.vue';
 import PictureCube from '../blocks/PictureCube.vue';
+import PromotionList from '../blocks/PromotionList.vue';
 import SeckillBlock from '../blocks/SeckillBlock.vue';
 import SignInBlock from '../blocks/SignInBlock.vue';
 import TabNavBlock from '../blocks/TabNavBlock.vue';
@@ -31,6 +33,8 @@ const FULL: Readonly<Record<string, Component>> = {
   menus: MenusBlock,
   seckill: SeckillBlock,
   signIn: SignInBlock,
+  promotionList: PromotionList,
+  goodList: GoodListBlock,
 };
 
 const cache = new Map<string, Component>();

@@ -211,6 +211,19 @@ const tabNav = {
   tabItemConfig: { list: ['精选', '空调', '冰箱', '厨电', '生活电器'].map((val) => ({ text: { val } })) },
 };
 
+const promotionList = {
+  name: 'promotionList',
+  ...wrap,
+  marginConfig: spacing(10),
+  styleConfig: pick(1),
+  toneConfig: pick(0),
+  toneCartConfig: pick(0),
+  tabConfig: [
+    { title: '店长推荐', tabVal: 1, numConfig: num(3), goodsList: [{ id: 1 }, { id: 2 }, { id: 3 }] },
+    { title: '全部好物', tabVal: 0, numConfig: num(4), selectConfig: { activeValue: [] } },
+  ],
+};
+
 const shopFooter = { ...DEMO_NAVIGATION, name: 'pageFoot' };
 
 /** Layouts by page type; "preview" is the previewed theme's. Keys give the block order. */
@@ -218,7 +231,7 @@ export const DEMO_LAYOUTS: Readonly<Record<string, Record<string, unknown>>> = {
   home: {
     is_bg_color: 1,
     color_picker: '#f5f5f5',
-    value: { a0: tabNav, a1: memberCanvas, a2: couponCanvas, a3: pictureCube, a4: menus, a5: couponStrip, a6: seckill, a7: signIn, a8: goodsCanvas, z9: shopFooter },
+    value: { a0: tabNav, a1: memberCanvas, a2: couponCanvas, a3: pictureCube, a4: menus, a5: couponStrip, a6: seckill, a7: signIn, a8: goodsCanvas, a9: promotionList, z9: shopFooter },
   },
   user: { value: { a1: memberCard, a2: memberCanvas, z9: shopFooter } },
   detail: { value: { a1: { ...paidVip, timestamp: 4 }, a2: { ...pictureCube, timestamp: 5 }, a3: { ...couponCanvas, timestamp: 6 } } },

@@ -172,3 +172,17 @@ test('the coupon strip marks a received coupon; the menu, flash-sale and sign-in
   await design.locator('[data-block="seckill"] .spike__item').first().click();
   await expect(page.locator('[data-route="/pages/goods_details/native"]')).toBeVisible();
 });
+
+test('the promotion list shows the goods of the tab tapped', async ({ page, demo }) => {
+  await demo.setState({ advert: 'off' });
+  await page.goto('/');
+  await expect(page.locator(HOME)).toBeVisible();
+  await openDesign(page);
+  const promo = page.locator(DESIGN).locator('[data-block="promotionList"]');
+  await promo.scrollIntoViewIfNeeded();
+  const rows = promo.locator('.goods-rows__row');
+  await expect(rows).toHaveCount(3);
+  await promo.getByRole('button', { name: '全部好物' }).click();
+  await expect(rows).toHaveCount(4);
+  await expect(rows.first().getByText(/咨询订购|已售罄/)).toBeVisible();
+});
