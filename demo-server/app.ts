@@ -31,6 +31,7 @@ import { mountVipRoutes } from './routes/vip';
 import { mountPointsRoutes } from './routes/points';
 import { mountPointsToolRoutes } from './routes/pointsTools';
 import { mountLedgerRoutes } from './routes/ledger';
+import { mountGrantRightsRoutes } from './routes/grantRights';
 import { LOGISTICS_UPLOAD_PATH, REPAIR_UPLOAD_PATH, mountWebPageRoutes } from './routes/webpages';
 import { DemoState } from './state';
 import { notFoundPage } from './webPage';
@@ -141,6 +142,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   mountPointsRoutes(app, state);
   mountPointsToolRoutes(app, state);
   mountLedgerRoutes(app, state);
+  mountGrantRightsRoutes(app, state);
   mountDeclareRoutes(app, state);
   mountMailboxRoutes(app, state);
   mountWebPageRoutes(app, state, opts.appOrigins ?? DEFAULT_APP_ORIGINS);

@@ -52,6 +52,35 @@ export interface PointsDevice {
   account: string;
   name: string;
   approved: boolean;
+  /** The application's number, sent back to audit it. */
+  appId: number;
+  /** 0 pending, 1 approved, 2 rejected. */
+  status: 0 | 1 | 2;
+  applied: string;
+  lastUsed: string;
+  auditedAt: string;
+  auditedBy: string;
+  remark: string;
+}
+
+let nextDeviceApp = 1;
+
+/** A device application as first seen: approved at once for phones that need no approval. */
+export function newDevice(account: string, id: string, name: string, approved: boolean): PointsDevice {
+  const at = nowText();
+  return {
+    id,
+    account,
+    name,
+    approved,
+    appId: nextDeviceApp++,
+    status: approved ? 1 : 0,
+    applied: at,
+    lastUsed: '',
+    auditedAt: approved ? at : '',
+    auditedBy: approved ? '系统' : '',
+    remark: approved ? '自动批准' : '',
+  };
 }
 
 interface Pending {
@@ -172,12 +201,34 @@ function seedRights(): Map<string, StaffRights> {
   ]);
 }
 
+/** Phones already known to the demo: two of the clerk waiting, the others approved earlier. */
+function seedDevices(): Map<string, PointsDevice> {
+  const seeded: [string, string, string, boolean][] = [
+    ['clerk02', 'a-demo-clerk-1', 'HUAWEI Mate 60', false],
+    ['clerk02', 'a-demo-clerk-2', '', false],
+    ['super01', 'a-demo-super-1', 'iPhone 15', true],
+    ['manager01', 'a-demo-mgr-1', 'Xiaomi 14', true],
+    ['manager01', 'a-demo-mgr-2', 'OPPO Reno 11', true],
+    ['manager01', 'a-demo-mgr-3', 'vivo X100', true],
+    ['manager01', 'a-demo-mgr-4', 'HONOR 90', true],
+    ['manager01', 'a-demo-mgr-5', 'Redmi K70', true],
+  ];
+  return new Map(
+    seeded.map(([account, id, name, approved]) => {
+      const d = newDevice(account, id, name, approved);
+      d.applied = '2026-12-01 09:00';
+      if (approved) Object.assign(d, { auditedAt: '2026-12-01 10:00', auditedBy: '李总监', remark: '' });
+      return [id, d];
+    }),
+  );
+}
+
 function makeRecords(): PointsRecords {
   const rec: PointsRecords = {
     rights: seedRights(),
     members: seedPointsMembers(),
     promoters: seedPromoters(),
-    devices: new Map(),
+    devices: seedDevices(),
     usedToday: new Map(),
     quota: new Map(),
     receipts: [],
@@ -187,7 +238,7 @@ function makeRecords(): PointsRecords {
       rec.rights = seedRights();
       rec.members = seedPointsMembers();
       rec.promoters = seedPromoters();
-      rec.devices.clear();
+      rec.devices = seedDevices();
       rec.usedToday.clear();
       rec.quota.clear();
       rec.receipts = [];
@@ -297,7 +348,7 @@ export function mountPointsRoutes(app: Hono<DemoEnv>, state: DemoState): void {
   function deviceFor(account: string, superAdmin: boolean, id: string, name: string): PointsDevice {
     const known = rec().devices.get(id);
     if (known) return known;
-    const dev: PointsDevice = { id, account, name, approved: superAdmin };
+    const dev = newDevice(account, id, name, superAdmin);
     rec().devices.set(id, dev);
     capMap(rec().devices, MAX_POINTS_RECORDS);
     return dev;

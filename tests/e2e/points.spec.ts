@@ -118,3 +118,38 @@ test('the ledger pages by 50 to the end, and a rolled-back grant shows as 回滚
   await expect(rec.getByTestId('ledger-line').first()).toContainText('兑换');
   await phone.context().close();
 });
+
+test('a super-admin approves devices and grants a right, whose cool-down counts down on screen', async ({
+  page,
+}) => {
+  test.setTimeout(60_000); // sign-in, several round trips and a visible countdown on a loaded machine
+  await signInManager(page, '13800000008');
+  await page.goto('/');
+  await page.locator(HOME).getByRole('button', { name: '福分管理' }).click();
+  const fa = page.locator(CONSOLE);
+  await fa.getByRole('tab', { name: '设备审批' }).click();
+  const cards = fa.getByTestId('device-card');
+  await expect(cards).toHaveCount(8);
+  await expect(cards.first()).toContainText('待审批');
+  await expect(cards.first()).toContainText('该账号未开通「发放福分权限」，批准时可一并授权');
+  await fa.getByRole('button', { name: '展开全部 8 台设备' }).click();
+  await expect(fa.getByRole('button', { name: '收起设备列表' })).toBeVisible();
+
+  const clerk = fa.getByTestId('admin-row').filter({ hasText: 'clerk02' });
+  await expect(fa.getByTestId('admin-row').filter({ hasText: '超级管理员' })).toContainText('默认拥有');
+  await clerk.getByRole('button', { name: '授权', exact: true }).click();
+  const ask = page.getByRole('dialog', { name: '授权福分发放权限' });
+  await expect(ask).toContainText('张店员（clerk02） 将获得「福分发放权限」，立即生效。');
+  await ask.getByRole('button', { name: '授权' }).click();
+  await expect(clerk.getByTestId('cool-grant')).toHaveText(/^冷却 (60|59|58) 秒$/);
+  const first = Number((await clerk.getByTestId('cool-grant').textContent())?.match(/\d+/)?.[0]);
+  await expect(clerk.getByTestId('cool-grant')).toHaveText(`冷却 ${first - 2} 秒`, { timeout: 5000 });
+  await expect(clerk.getByRole('button', { name: '解除', exact: true })).toBeVisible();
+
+  // The clerk holds the right now: the approval asks only for the device.
+  await cards.first().getByRole('button', { name: '批准' }).click();
+  const approve = page.getByRole('dialog', { name: '批准该设备发放福分' });
+  await approve.getByRole('button', { name: '批准' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '已批准' })).toBeVisible();
+  await expect(fa.getByTestId('device-card').filter({ hasText: '待审批' })).toHaveCount(1);
+});
