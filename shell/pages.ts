@@ -28,6 +28,7 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/users/fufen_records/index': () => import('@/pages/users/fufen_records/index.vue'),
   '/pages/users/fufen_source/index': () => import('@/pages/users/fufen_source/index.vue'),
   '/pages/users/privacy_rights/index': () => import('@/pages/users/privacy_rights/index.vue'),
+  '/pages/manage/fufen_settle/index': () => import('@/pages/manage/fufen_settle/index.vue'),
   '/pages/admin/goods/index': () => import('@/pages/admin/goods/index.vue'),
   '/pages/admin/goods/specs': () => import('@/pages/admin/goods/specs.vue'),
   '/pages/admin/orderList/index': () => import('@/pages/admin/orderList/index.vue'),

@@ -427,7 +427,11 @@ export function mountPointsRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     if (!staff) return noSession(c);
     if (!staff.rights.grant) return refuse(c, '无发放福分权限', 403);
     const f = await fields(c);
-    const m = rec().members.find((x) => String(x.uid) === (f.uid ?? '').trim());
+    // The settle page names the member by a scanned code where it has no id.
+    const m =
+      f.uid === undefined && f.member_code !== undefined
+        ? memberByCode(f.member_code)
+        : rec().members.find((x) => String(x.uid) === (f.uid ?? '').trim());
     if (!m) return refuse(c, '会员不存在');
     const amount = numberOf(f.amount);
     if (!(amount > 0) || amount > 10_000_000) return refuse(c, '结算单价无效');
@@ -435,7 +439,7 @@ export function mountPointsRoutes(app: Hono<DemoEnv>, state: DemoState): void {
     if (!Number.isFinite(manualNum) || manualNum < 0) return refuse(c, '手动发放数额无效');
     const manual = manualNum > 0;
     if (manual && !staff.rights.manual) return refuse(c, '无手动发放授权', 403);
-    const source = f.source ?? '';
+    const source = f.source ?? '消费得福分';
     if (!SOURCES.has(source)) return refuse(c, '来源无效');
     const deviceId = (f.device_id ?? '').trim();
     if (!deviceId) return refuse(c, '缺少设备号');
@@ -494,6 +498,16 @@ export function mountPointsRoutes(app: Hono<DemoEnv>, state: DemoState): void {
       extra_rows: a ? [{ role_text: '首绑推广员', name: a.name, points: yuan(Math.round(amount / 10)) }] : [],
       daily: { used_today: yuan(day.used), remain: yuan(day.remain), quota: yuan(day.quota) },
     });
+  });
+
+  app.post(`${POINTS_PREFIX}settle/reject`, async (c) => {
+    const staff = staffOf(c);
+    if (!staff) return noSession(c);
+    const f = await fields(c);
+    const pending = rec().pending.get(f.settle_id ?? '');
+    if (!pending || pending.account !== staff.account || pending.done) return refuse(c, '结算单不存在');
+    rec().pending.delete(pending.id);
+    return ok(c, {});
   });
 
   app.post(`${POINTS_PREFIX}point/verify`, async (c) => {

@@ -1,9 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
-import { PHONE } from './support/browser';
-import { CONSENTED_PHONE_SCRIPT } from './support/consent';
-import { E2E_APP_URL, E2E_DEMO_URL } from './support/env';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { decodeQr, svgLuminance } from './support/qr';
+import { memberPhone } from './support/memberPhone';
 import { signInManager } from './support/signin';
 
 const HOME = '[data-route="/pages/index/index"]';
@@ -11,22 +9,6 @@ const CODE = '[data-route="/pages/users/fufen_code/index"]';
 const RECORDS = '[data-route="/pages/users/fufen_records/index"]';
 const SOURCE = '[data-route="/pages/users/fufen_source/index"]';
 const CONSOLE = '[data-route="/pages/manage/fufen_admin/index"]';
-
-/** A phone of its own with the demo member signed in (token, uid and profile in storage). */
-async function memberPhone(browser: Browser, page: Page): Promise<Page> {
-  const res = await page.request.post(`${E2E_DEMO_URL}/api/vip/login`, {
-    data: { account: '13800000001', password: '123456' },
-  });
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  const context = await browser.newContext({ ...PHONE, baseURL: E2E_APP_URL });
-  await context.addInitScript({ content: CONSENTED_PHONE_SCRIPT });
-  await context.addInitScript((t) => {
-    localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify(t));
-    localStorage.setItem('UID', JSON.stringify(1));
-    localStorage.setItem('USER_INFO', JSON.stringify({ uid: 1, nickname: '示范会员', phone: '13800000001' }));
-  }, token);
-  return context.newPage();
-}
 
 async function openCode(page: Page) {
   await page.goto('/');
