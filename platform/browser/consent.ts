@@ -1,8 +1,8 @@
 import { FIRST_START_PROMPT } from '../consent';
 import type { ConsentCapability, ConsentPromptConfig, ConsentState } from '../consent';
+import { CONSENT_KEY, readConsentAnswer as readAnswer } from './consentState';
 
-/** Where the answer is kept, apart from the app's own keys. */
-export const CONSENT_KEY = 'ktv_first_start_consent';
+export { CONSENT_KEY } from './consentState';
 
 const STYLE_ID = 'ktv-consent-style';
 
@@ -22,22 +22,6 @@ const CSS = `
 .ktv-consent-page__back { height: 36px; padding: 0 12px; border: 0; background: none; font-size: 15px; color: #333; cursor: pointer; }
 .ktv-consent-page__frame { flex: 1; width: 100%; border: 0; }
 `;
-
-function readAnswer(backing: () => Storage): ConsentState {
-  try {
-    const raw = backing().getItem(CONSENT_KEY);
-    if (raw === null) return 'unasked';
-    let value: unknown = raw;
-    try {
-      value = JSON.parse(raw) as unknown;
-    } catch {
-      // Kept as plain text.
-    }
-    return value === 'accepted' || value === 'visitor' ? value : 'unasked';
-  } catch {
-    return 'unasked';
-  }
-}
 
 function keepAnswer(backing: () => Storage, state: ConsentState): void {
   try {

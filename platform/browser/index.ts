@@ -3,13 +3,14 @@ import type { CanvasCapability } from '../canvas';
 import type { CredentialsCapability } from '../credentials';
 import type { ImagePickerCapability } from '../imagePicker';
 import type { ScannerCapability } from '../scanner';
+import type { AudioPlayer, AudioPlayerCapability } from '../audioPlayer';
+import type { ConsentCapability, ConsentState } from '../consent';
+import type { DialogsCapability, ModalResult } from '../dialogs';
 import { createBrowserAppHost } from './appHost';
 import { createBrowserAppScheme } from './appScheme';
-import { createBrowserAudio } from './audioPlayer';
 import { createBrowserClipboard } from './clipboard';
-import { createBrowserConsent } from './consent';
+import { readConsentAnswer } from './consentState';
 import { createBrowserDevice } from './device';
-import { createBrowserDialogs } from './dialogs';
 import { createBrowserHttp } from './http';
 import { createBrowserMap } from './map';
 import { createBrowserPackages } from './packageInstall';
@@ -107,16 +108,162 @@ export function lazyCredentials(
 }
 
 /**
+ * The dialogs, fetched on their first use (or when the app is idle after start-up). Calls made
+ * before the code is there are kept and run in order once it is; the prompts answer as
+ * cancelled when it cannot be fetched.
+ */
+export function lazyDialogs(
+  load = () => import('./dialogs').then((m) => m.createBrowserDialogs()),
+): DialogsCapability & { prefetch(): void } {
+  const dialogs = onFirstUse(load);
+  let real: DialogsCapability | null = null;
+  const waiting: { run(d: DialogsCapability): void; fail(): void }[] = [];
+  const fetchNow = (): void => {
+    dialogs().then(
+      (d) => {
+        real = d;
+        for (const w of waiting.splice(0)) w.run(d);
+      },
+      () => {
+        for (const w of waiting.splice(0)) w.fail();
+      },
+    );
+  };
+  const later = (run: (d: DialogsCapability) => void, fail: () => void = () => undefined): void => {
+    if (real) {
+      run(real);
+      return;
+    }
+    waiting.push({ run, fail });
+    fetchNow();
+  };
+  const cancelled: ModalResult = { confirm: false, cancel: true };
+  return {
+    toast: (opts) => later((d) => d.toast(opts)),
+    hideToast: () => later((d) => d.hideToast()),
+    showLoading: (opts) => later((d) => d.showLoading(opts)),
+    hideLoading: () => later((d) => d.hideLoading()),
+    previewImage: (opts) => later((d) => d.previewImage(opts)),
+    modal: (opts) =>
+      new Promise((resolve) =>
+        later(
+          (d) => void d.modal(opts).then(resolve, () => resolve(cancelled)),
+          () => resolve(cancelled),
+        ),
+      ),
+    actionSheet: (items) =>
+      new Promise((resolve) =>
+        later(
+          (d) => void d.actionSheet(items).then(resolve, () => resolve({ cancelled: true })),
+          () => resolve({ cancelled: true }),
+        ),
+      ),
+    prefetch: () => {
+      if (!real) dialogs().catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * The first-start privacy prompt: the kept answer is read at once; the prompt's code is fetched
+ * only when it has to be shown.
+ */
+export function lazyConsent(
+  load = () => import('./consent').then((m) => m.createBrowserConsent()),
+  backing: () => Storage = () => window.localStorage,
+): ConsentCapability {
+  const prompt = onFirstUse(load);
+  const state = (): ConsentState => readConsentAnswer(backing);
+  return {
+    state,
+    firstStart() {
+      const kept = state();
+      if (kept !== 'unasked') return Promise.resolve(kept);
+      return prompt().then(
+        (c) => c.firstStart(),
+        (): ConsentState => 'unasked',
+      );
+    },
+    confirm() {
+      if (state() === 'accepted') return Promise.resolve<ConsentState>('accepted');
+      return prompt().then(
+        (c) => c.confirm(),
+        (): ConsentState => 'visitor',
+      );
+    },
+  };
+}
+
+/** The audio player, fetched when the first player is made; calls wait for it in order. */
+export function lazyAudio(
+  load = () => import('./audioPlayer').then((m) => m.createBrowserAudio()),
+): AudioPlayerCapability {
+  const audio = onFirstUse(load);
+  return {
+    create(): AudioPlayer {
+      let real: AudioPlayer | null = null;
+      let destroyed = false;
+      const waiting: ((p: AudioPlayer) => void)[] = [];
+      const errorHandlers: ((message: string) => void)[] = [];
+      audio().then(
+        (a) => {
+          if (destroyed) return;
+          real = a.create();
+          for (const run of waiting.splice(0)) run(real);
+        },
+        () => {
+          waiting.length = 0;
+          if (!destroyed) for (const cb of errorHandlers) cb('播放组件加载失败');
+        },
+      );
+      const call = (run: (p: AudioPlayer) => void): void => {
+        if (destroyed) return;
+        if (real) run(real);
+        else waiting.push(run);
+      };
+      return {
+        play: (src) => call((p) => p.play(src)),
+        pause: () => call((p) => p.pause()),
+        stop: () => call((p) => p.stop()),
+        onEnded: (cb) => call((p) => p.onEnded(cb)),
+        onError: (cb) => {
+          errorHandlers.push(cb);
+          call((p) => p.onError(cb));
+        },
+        destroy: () => {
+          real?.destroy();
+          destroyed = true;
+          waiting.length = 0;
+        },
+      };
+    },
+  };
+}
+
+/** Runs `fn` once the browser is idle after start-up (or after `ms` at the latest). */
+function whenIdle(fn: () => void, ms: number): void {
+  try {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: ms });
+    else window.setTimeout(fn, ms);
+  } catch {
+    // Fetched on first use instead.
+  }
+}
+
+/**
  * The platform over the browser. Create it once at start-up, before anything changes the address:
  * it reads the launch options then and takes over the back button.
  */
 export function createBrowserPlatform(): Platform {
   // Until the first-start prompt is accepted the clipboard refuses reads, as a phone does.
-  const consent = createBrowserConsent();
+  const consent = lazyConsent();
+  // A cold start draws no dialog: their code comes once the first screen is up.
+  const dialogs = lazyDialogs();
+  whenIdle(() => dialogs.prefetch(), 3000);
   return {
     storage: createBrowserStorage(),
     http: createBrowserHttp(),
-    dialogs: createBrowserDialogs(),
+    dialogs,
     device: createBrowserDevice(),
     statusBar: createBrowserStatusBar(),
     appHost: createBrowserAppHost(),
@@ -125,7 +272,7 @@ export function createBrowserPlatform(): Platform {
     scanner: lazyScanner(),
     imagePicker: lazyImagePicker(),
     recorder: createBrowserRecorder(),
-    audio: createBrowserAudio(),
+    audio: lazyAudio(),
     canvas: lazyCanvas(),
     webView: createBrowserWebView(),
     phone: createBrowserPhone(),
