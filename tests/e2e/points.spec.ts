@@ -49,6 +49,9 @@ test("the member code page shows a QR of the member's code with red position mar
   await code.getByRole('button', { name: /我的福气来源/ }).click();
   const source = phone.locator(SOURCE);
   await expect(source.getByTestId('first-bind')).toContainText('周推广');
+  expect(await source.evaluate((el) => getComputedStyle(el.querySelector('.fsrc') ?? el).touchAction)).toBe(
+    'pan-y',
+  );
   await expect(source.getByTestId('goods-link')).toHaveText([/刘推广/, /陈推广/]);
   await expect(source.getByTestId('goods-link').last()).toContainText('链接时间：2026-02-03 14:20');
   expect(errors).toEqual([]);
@@ -90,6 +93,9 @@ test('the ledger pages by 50 to the end, and a rolled-back grant shows as 回滚
   await expect(first).toContainText('-13.00');
   await expect(rec.getByTestId('ledger-line').nth(1)).toContainText('+13.00');
   await expect(rec.getByTestId('ledger-line')).toHaveCount(50);
+  expect(await rec.evaluate((el) => getComputedStyle(el.querySelector('.frec') ?? el).touchAction)).toBe(
+    'pan-y',
+  );
   await rec.getByRole('button', { name: '加载更多' }).click();
   await expect(rec.getByTestId('ledger-line')).toHaveCount(100);
   await rec.getByRole('button', { name: '加载更多' }).click();
