@@ -141,3 +141,31 @@ test('a super-admin approves devices and grants a right, whose cool-down counts 
   await expect(page.getByRole('status').filter({ hasText: '已批准' })).toBeVisible();
   await expect(fa.getByTestId('device-card').filter({ hasText: '待审批' })).toHaveCount(1);
 });
+
+test('a grant over the daily limit opens the quota application, which reaches the super-admin', async ({
+  page,
+}) => {
+  test.setTimeout(60_000); // two sign-ins and the console twice on a loaded machine
+  await signInManager(page);
+  await page.goto('/');
+  await page.locator(HOME).getByRole('button', { name: '福分管理' }).click();
+  const fa = page.locator(CONSOLE);
+  await fa.getByLabel('会员码').fill('KM1A7Q');
+  await fa.getByRole('button', { name: '读取会员' }).click();
+  await fa.locator('#fa-price').fill('100000');
+  await fa.getByTestId('grant-form').getByRole('button', { name: '确认发放' }).click();
+  const dlg = fa.getByRole('dialog', { name: '申请当日发放额度' });
+  await expect(dlg).toContainText('本单合计需发放 2000.00 分，还差 1000.00 分。');
+  await expect(dlg.getByLabel('申请额度')).toHaveValue('1000.00');
+  await expect(dlg.getByLabel('申请理由')).toHaveValue('结算单价 100000 元，自动计算福分超出当日额度');
+  await dlg.getByRole('button', { name: '提交申请' }).click();
+  await expect(page.getByRole('dialog', { name: '申请已提交' })).toContainText('已通知超级管理员审批');
+  await expect(dlg).toHaveCount(0);
+
+  await page.evaluate(() => localStorage.clear());
+  await signInManager(page, '13800000008');
+  await page.goto('/');
+  await page.locator(HOME).getByRole('button', { name: '福分管理' }).click();
+  await fa.getByRole('tab', { name: '设备审批' }).click();
+  await expect(fa.getByTestId('quota-row')).toContainText('王店长申请 1000.00 分');
+});
