@@ -160,7 +160,13 @@ export const decorationHandlers = {
     );
     return ok(
       c,
-      list.slice(0, limitOf(c)).map((p) => ({ ...productSummary(c, p), ot_price: p.ot_price, sales: 120 + p.id })),
+      list.slice(0, limitOf(c)).map((p) => ({
+        ...productSummary(c, p),
+        ot_price: p.ot_price,
+        sales: 120 + p.id,
+        // Share of a flash sale's stock sold, for the flash-sale block.
+        percent: (p.id * 37) % 101,
+      })),
     );
   },
 
