@@ -61,6 +61,7 @@ export const MALL_ENDPOINTS = {
   hotGoods: { method: 'GET', path: 'mall/product/hot' },
   orderConfirm: { method: 'POST', path: 'mall/order/confirm' },
   orderCreate: { method: 'POST', path: 'mall/order/create' },
+  orderUpload: { method: 'POST', path: 'mall/upload/image' },
 } as const satisfies Record<string, { method: 'GET' | 'POST'; path: string }>;
 
 export type MallEndpoint = keyof typeof MALL_ENDPOINTS;

@@ -1,5 +1,6 @@
 import type { ApiReply } from '@/shell/request';
 import { call, PUBLIC } from './api';
+import { endpointPath } from './endpoints';
 
 // The mall base's store, hot-goods and service-intention calls; apart from api.ts so the cold
 // start does not carry them.
@@ -20,7 +21,7 @@ export function orderConfirm(data: {
   new: number;
   is_gift: number;
   useIntegral: boolean;
-  couponId: number;
+  couponId?: number;
 }): Promise<ApiReply<Record<string, unknown>>> {
   return call('orderConfirm', { ...data });
 }
@@ -29,3 +30,6 @@ export function orderConfirm(data: {
 export function orderCreate(data: Record<string, unknown>): Promise<ApiReply<Record<string, unknown>>> {
   return call('orderCreate', { ...data });
 }
+
+/** Path of the answer-picture upload, under the API root. */
+export const ORDER_UPLOAD_PATH = `/api/${endpointPath('orderUpload')}`;

@@ -35,6 +35,7 @@ const BUILT: Record<string, PageLoader> = {
   '/pages/admin/orderDetail/index': () => import('@/pages/admin/orderDetail/index.vue'),
   '/pages/admin/logistics/index': () => import('@/pages/admin/logistics/index.vue'),
   '/pages/goods/admin_order_detail/index': () => import('@/pages/goods/admin_order_detail/index.vue'),
+  '/pages/goods/order_confirm/index': () => import('@/pages/goods/order_confirm/index.vue'),
   '/pages/goods/goods_details_store/index': () => import('@/pages/goods/goods_details_store/index.vue'),
   '/pages/columnGoods/HotNewGoods/index': () => import('@/pages/columnGoods/HotNewGoods/index.vue'),
   '/subpackage/diyComponents/pages/placeholder': () => import('@/subpackage/diyComponents/pages/placeholder.vue'),

@@ -22,7 +22,8 @@ describe('mall-base endpoints', () => {
   it('answers every row of the endpoint table with a successful reply; sign-in rows refuse an empty request', async () => {
     const demo = demoServer();
     const token = demo.state.issueMemberToken(1);
-    const needProof = new Set<MallEndpoint>(['registerVerify', 'loginMobile', 'vipLogin', 'wechatAppAuth', 'ajcaptchaCheck']);
+    // Sign-in rows need their proof; the picture upload needs a file.
+    const needProof = new Set<MallEndpoint>(['registerVerify', 'loginMobile', 'vipLogin', 'wechatAppAuth', 'ajcaptchaCheck', 'orderUpload']);
     for (const name of Object.keys(MALL_ENDPOINTS) as MallEndpoint[]) {
       const { method } = MALL_ENDPOINTS[name];
       const args = ROW_ARGS[name] ?? {};

@@ -54,3 +54,25 @@ describe('demo stores, hot goods and intentions', () => {
     expect(intentionsOf(demo.state)).toMatchObject([{ orderId: done.data.orderId, storeId: 3, realName: '张三', customForm: [{ title: '上门日期', value: '2026-12-31' }] }]);
   });
 });
+
+describe('demo answer pictures', () => {
+  it('keeps a member picture and serves it inert; refuses a guest and a non-picture', async () => {
+    const demo = demoServer();
+    const token = demo.state.issueMemberToken(1);
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const form = (bytes: Uint8Array<ArrayBuffer>) => {
+      const f = new FormData();
+      f.append('file', new Blob([bytes], { type: 'image/png' }), 'a.png');
+      return f;
+    };
+    const guest = await readReply(await call(demo, '/api/mall/upload/image', { method: 'POST', body: form(png) }));
+    expect(guest.status).toBe(401);
+    const text = await readReply(await call(demo, '/api/mall/upload/image', { method: 'POST', headers: bearer(token), body: form(new TextEncoder().encode('<svg/>')) }));
+    expect(text.status).toBe(415);
+    const up = await readReply<{ url: string }>(await call(demo, '/api/mall/upload/image', { method: 'POST', headers: bearer(token), body: form(png) }));
+    expect(up.status).toBe(200);
+    const res = await call(demo, new URL(up.data.url).pathname);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'");
+  });
+});

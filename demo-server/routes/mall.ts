@@ -130,6 +130,7 @@ const HANDLERS: { [K in MallEndpoint]: MallHandler } = {
   hotGoods: (c, state) => mallOrderHandlers.hotGoods(c, state),
   orderConfirm: (c, state) => mallOrderHandlers.orderConfirm(c, state),
   orderCreate: (c, state) => mallOrderHandlers.orderCreate(c, state),
+  orderUpload: (c, state) => mallOrderHandlers.orderUpload(c, state),
 };
 
 /** Routes every row of the mall-base endpoint table under "/api/". */

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from '../env';
 import { absoluteUrl, fail, ok } from '../reply';
+import { keepPicture, pictureStore, readPictureUpload, servePictures } from '../pictureStore';
 import { bodyFields } from '../request';
 import type { DemoState } from '../state';
 import { ADMIN_PREFIX, isAdminCaller } from './admin';
@@ -17,6 +18,9 @@ const MAX_STORE_COUNT = 200;
 const MAX_PAGE_SIZE = 50;
 const MAX_INTENTIONS = 200;
 const MAX_TEXT = 200;
+const MAX_ANSWER_FILES = 200;
+/** Where answer pictures of the order form are served. */
+export const ANSWER_FILE_PREFIX = '/uploads/answer/';
 
 const DISTRICTS = ['西湖区', '拱墅区', '上城区', '滨江区', '余杭区'] as const;
 
@@ -275,9 +279,10 @@ export const mallOrderHandlers = {
     const storeId = positiveInt(f.store_id, 0, MAX_STORE_COUNT) || null;
     const realName = text(f.real_name, 40);
     const phone = text(f.phone, 20);
+    const receiving = positiveInt(f.is_gift, 0, 2) === 2;
     if (shippingType === 1) {
       if (storeId === null || storeId > extrasOf(state).storeCount) return fail(c, 400, '请选择门店');
-      if (realName === '' || !/^1\d{10}$/.test(phone)) return fail(c, 400, '请填写自提人姓名和手机号');
+      if (!receiving && (realName === '' || !/^1\d{10}$/.test(phone))) return fail(c, 400, '请填写自提人姓名和手机号');
     }
     const customForm = customFormOf(f.custom_form);
     if (customForm === null) return fail(c, 400, '表单内容有误');
@@ -301,10 +306,19 @@ export const mallOrderHandlers = {
     // The shop's answer carries a form of its own; the app keeps it as data.
     return ok(c, { orderId, status: 'SUCCESS', formContent: `<form action="/pay"><script>alert(1)</script></form>` }, '服务意向已提交');
   },
+
+  orderUpload: async (c: DemoContext, state: DemoState): Promise<Response> => {
+    if (memberUid(c, state) === null) return fail(c, 401, '登录已过期，请重新登录');
+    const up = await readPictureUpload(c);
+    if (!up.ok) return up.response;
+    const name = keepPicture(pictureStore(state, ANSWER_FILE_PREFIX), MAX_ANSWER_FILES, up);
+    return ok(c, { url: absoluteUrl(c, ANSWER_FILE_PREFIX + name) }, '图片上传成功');
+  },
 };
 
 /** Admin switches: how many stores the list holds, and the recorded intentions. */
 export function mountMallOrderAdminRoutes(app: Hono<DemoEnv>, state: DemoState): void {
+  servePictures(app, state, ANSWER_FILE_PREFIX);
   // POST /__admin/stores {count}: the store list holds this many stores (0 to 200).
   app.post(`${ADMIN_PREFIX}/stores`, async (c) => {
     if (!isAdminCaller(c)) return c.json({ status: 403, msg: 'loopback callers only', data: {} }, 403);
