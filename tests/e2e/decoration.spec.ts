@@ -40,6 +40,10 @@ test('the home design shows the footer navigation and the free-layout blocks', a
   await expect(member.locator('img').first()).toHaveAttribute('src', '/static/images/f.png');
   await expect(design.locator('[data-source="coupon"]').getByText('领取')).toHaveCount(3);
   await expect(design.locator('[data-source="coupon"]').getByText('厨电满减券')).toBeVisible();
+  // The tab bar marks the tab tapped and scrolls it towards the middle of its row.
+  const tabs = design.locator('[data-block="tabNav"]');
+  await tabs.getByRole('button', { name: '生活电器' }).click();
+  await expect(tabs.getByRole('button', { name: '生活电器' })).toHaveClass(/tab-nav__tab--on/);
   expect(errors).toEqual([]);
 });
 
