@@ -5,6 +5,7 @@
  * holds the orders right (401 / 403 otherwise).
  */
 import type { DemoContext } from '../env';
+import { buildCatalogue } from '../fixtures/catalogue';
 import { perState } from '../records';
 import { absoluteUrl, fail, ok } from '../reply';
 import { bodyFields } from '../request';
@@ -71,8 +72,12 @@ export const ORDER_MAX_TEXT = 200;
 
 const BUYER = { uid: 1, nickname: '示范会员', phone: '13800000001', real_name: '张三', address: '浙江省杭州市西湖区文三路 100 号', city: '杭州市' };
 
+// Goods lines name the catalogue's product of their id, so a line opens the product it shows.
+const CATALOGUE_NAMES = new Map(buildCatalogue().map((p) => [p.id, p.store_name]));
+
 function line(product_id: number, name: string, price: number, cart_num = 1, over: Partial<DemoCartLine> = {}): DemoCartLine {
-  return { product_id, cart_num, refund_num: 0, is_writeoff: false, surplus_num: cart_num, name, price, ...over };
+  const listed = CATALOGUE_NAMES.get(product_id) ?? name;
+  return { product_id, cart_num, refund_num: 0, is_writeoff: false, surplus_num: cart_num, name: listed, price, ...over };
 }
 
 function order(n: number, stage: Stage, over: Partial<DemoOrder> = {}): DemoOrder {
