@@ -2,6 +2,7 @@ import { admin } from './support/demo';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/route';
 import { signInMember } from './support/signin';
+import { press } from './support/touch';
 
 const INTENT = '[data-route="/pages/goods/order_confirm/index"]';
 const STORES = '[data-route="/pages/goods/goods_details_store/index"]';
@@ -24,7 +25,10 @@ test('picking a store fills the pick-up section, and two quick taps register one
   await intent.locator('[data-store-box] .box__tap').click();
   const stores = page.locator(STORES);
   await expect(stores.locator('[data-store]')).toHaveCount(20);
-  await stores.locator('[data-store]').nth(2).locator('.store__pick').click();
+  // A finger's tap on the third store, as the phone sends it.
+  const pick = await stores.locator('[data-store]').nth(2).locator('.store__pick').boundingBox();
+  if (!pick) throw new Error('the third store is not on screen');
+  await press(page, { x: pick.x + pick.width / 2, y: pick.y + pick.height / 2 }, 40);
   await expect(stores).toHaveCount(0);
   const box = intent.locator('[data-store-box]');
   await expect(box).toContainText('Ketrova 滨江区3号店');
