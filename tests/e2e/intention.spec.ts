@@ -41,12 +41,18 @@ test('picking a store fills the pick-up section, and two quick taps register one
   await expect(intent.locator('[data-question="data"]')).toContainText('2026-12-31');
   await expect(intent.locator('[data-question="img"] [data-add-pic]')).toBeVisible();
 
+  await intent.locator('[data-remark]').click();
+  await expect(intent.locator('.remark textarea')).toBeFocused();
+  await page.keyboard.type('请上午送货');
+  await intent.getByPlaceholder('请输入姓名').click();
+  await expect(intent.locator('[data-remark]')).toHaveText('请上午送货');
+
   const submit = intent.locator('[data-submit]');
   await submit.dblclick();
   await expect(page.locator('.ktv-toast__title')).toHaveText('服务意向已提交');
-  const listed = (await admin('POST', '/intentions', {})) as { data: { list: { storeId: number; realName: string; customForm: { value: unknown }[] }[] } };
+  const listed = (await admin('POST', '/intentions', {})) as { data: { list: { storeId: number; realName: string; mark: string; customForm: { value: unknown }[] }[] } };
   expect(listed.data.list).toHaveLength(1);
-  expect(listed.data.list[0]).toMatchObject({ storeId: 3, realName: '张三' });
+  expect(listed.data.list[0]).toMatchObject({ storeId: 3, realName: '张三', mark: '请上午送货' });
   expect(errors).toEqual([]);
 });
 
