@@ -46,4 +46,7 @@ test('the hot goods show a list, and the empty state without goods', async ({ pa
   await expect(empty.locator('.hot__heading', { hasText: '首发新品' })).toBeVisible();
   await expect(empty.getByText('暂无数据')).toBeVisible();
   await expect(empty.locator('[data-hot-good]')).toHaveCount(0);
+  await empty.locator('[data-home-button]').click();
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeVisible();
+  await expect(page.locator(HOT)).toHaveCount(0);
 });
