@@ -3,7 +3,7 @@ import { isRecord } from '@/shell/json';
 
 /**
  * The goods logic of the web product page: attributes and skus, the default choice, the
- * specification popup's quantity, the chosen sku's price, coupons, collecting and the cart count.
+ * sku popup's quantity, the chosen sku's price, coupons, collecting and the cart count.
  * Only the answer to the latest price (and coupon) request is applied, so a late answer never
  * overwrites a newer choice.
  */

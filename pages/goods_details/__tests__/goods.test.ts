@@ -110,7 +110,7 @@ describe('default choice', () => {
     expect(prices.map((p) => p.unique)).toEqual(asked);
   });
 
-  it('every sku sold out: no choice; a product without attributes takes its own stock and the spec price', () => {
+  it('every sku sold out: no choice; a product without attributes takes its own stock and the price of its single sku', () => {
     const a = setup();
     const sold = detail();
     for (const s of Object.values(sold.productValue)) s.stock = 0;
