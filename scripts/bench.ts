@@ -20,6 +20,7 @@
  *    home screen, to the first screen of cards painted with their pictures and to all 400
  *    cards in the page, and the ratio app/static of each; with the demo server answering at
  *    once, with every reply 60 ms late, and with the CPU slowed 4x (DevTools protocol).
+ *    `npm run bench -- --baseline` builds and runs this loop only.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -448,6 +449,21 @@ function voiceLine(r: EncodeResult): string {
   );
 }
 
+/** The static page of the demo's large wall written beside the build, then the baseline loop. */
+async function runBaseline(executablePath: string, demoUrl: string, appUrl: string): Promise<BaselineResult[]> {
+  // The build reads the static-file host from the base URL, as VITE_STATIC_BASE_URL is unset.
+  const items = await demoWall(demoUrl);
+  const staticHtml = staticWallHtml(items, { baseUrl: demoUrl, staticBase: demoUrl });
+  writeFileSync(fromRoot(OUT_DIR, STATIC_PAGE), staticHtml);
+  console.log(`\nApp and static page of the ${WALL_PRODUCTS} cards, ${BASELINE_RUNS} cold starts each:`);
+  return measureBaseline(executablePath, `${appUrl}/`, `${appUrl}/${STATIC_PAGE}`, (ms) =>
+    postJson(`${demoUrl}/__admin/state`, { replyDelay: ms }),
+  );
+}
+
+/** `npm run bench -- --baseline`: the build's size and the baseline loop only. */
+const baselineOnly = process.argv.includes('--baseline');
+
 async function main(): Promise<number> {
   const demoPort = await freePort();
   const appPort = await freePort();
@@ -472,6 +488,14 @@ async function main(): Promise<number> {
   try {
     running.push(await startDemo(demoPort, [appUrl]));
     running.push(await startPreview(appPort, OUT_DIR));
+    if (baselineOnly) {
+      await postJson(`${demoUrl}/__admin/state`, { advert: 'off', catalogue: 'large' });
+      const baseline = await runBaseline(executablePath, demoUrl, appUrl);
+      console.log('');
+      console.log(sizeLine);
+      for (const line of baselineLines(baseline)) console.log(line);
+      return size.ok ? 0 : 1;
+    }
     await postJson(`${demoUrl}/__admin/state`, { advert: 'off' });
     console.log(
       `\nTime to the home page, ${RUNS} cold starts (${PHONE.viewport.width}x${PHONE.viewport.height}):`,
@@ -482,14 +506,7 @@ async function main(): Promise<number> {
     console.log(`\nHome wall with ${WALL_PRODUCTS} products, ${RUNS} cold starts:`);
     const wall = await measureWall(executablePath, `${appUrl}/`);
 
-    // The build reads the static-file host from the base URL, as VITE_STATIC_BASE_URL is unset.
-    const items = await demoWall(demoUrl);
-    const staticHtml = staticWallHtml(items, { baseUrl: demoUrl, staticBase: demoUrl });
-    writeFileSync(fromRoot(OUT_DIR, STATIC_PAGE), staticHtml);
-    console.log(`\nApp and static page of the ${WALL_PRODUCTS} cards, ${BASELINE_RUNS} cold starts each:`);
-    const baseline = await measureBaseline(executablePath, `${appUrl}/`, `${appUrl}/${STATIC_PAGE}`, (ms) =>
-      postJson(`${demoUrl}/__admin/state`, { replyDelay: ms }),
-    );
+    const baseline = await runBaseline(executablePath, demoUrl, appUrl);
     console.log('');
     console.log(sizeLine);
     console.log(`cold start to home: ${summary(times)}`);
