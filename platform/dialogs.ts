@@ -54,3 +54,27 @@ export interface DialogsCapability {
   actionSheet(items: string[]): Promise<ActionSheetResult>;
   previewImage(opts: PreviewImageOptions): void;
 }
+
+/** The dialog calls that never throw: a platform that cannot show one shows nothing. */
+export interface QuietDialogs {
+  toast(opts: ToastOptions): void;
+  showLoading(opts?: LoadingOptions): void;
+  hideLoading(): void;
+}
+
+export function quietDialogs(
+  dialogs: Pick<DialogsCapability, 'toast' | 'showLoading' | 'hideLoading'>,
+): QuietDialogs {
+  const quiet = (fn: () => void): void => {
+    try {
+      fn();
+    } catch {
+      // Nothing to show, or already hidden.
+    }
+  };
+  return {
+    toast: (opts) => quiet(() => dialogs.toast(opts)),
+    showLoading: (opts) => quiet(() => dialogs.showLoading(opts)),
+    hideLoading: () => quiet(() => dialogs.hideLoading()),
+  };
+}

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { PageNav } from '@/kit';
 import type { AudioPlayer, AudioPlayerCapability } from '@/platform/audioPlayer';
-import type { DialogsCapability } from '@/platform/dialogs';
+import { quietDialogs, type DialogsCapability } from '@/platform/dialogs';
 import type { FileRef } from '@/platform/files';
 import type { HttpCapability, HttpResponse } from '@/platform/http';
 import type { ImagePickerCapability } from '@/platform/imagePicker';
@@ -166,13 +166,10 @@ export function createChat(deps: ChatDeps): Chat {
 
   const url = (path: string): string => deps.baseUrl.replace(/\/+$/, '') + path;
 
+  const dialogs = quietDialogs(deps.dialogs);
+
   function toast(title: string): void {
-    if (!alive) return;
-    try {
-      deps.dialogs.toast({ title, icon: 'none' });
-    } catch {
-      // A toast that cannot be shown is skipped.
-    }
+    if (alive) dialogs.toast({ title, icon: 'none' });
   }
 
   /** One modal for the chat's endings at a time: two polls may bring the same ending. */
@@ -375,11 +372,8 @@ export function createChat(deps: ChatDeps): Chat {
 
   async function uploadAndSend(file: FileRef): Promise<void> {
     let res: HttpResponse;
-    try {
-      deps.dialogs.showLoading({ title: TEXTS.sending, mask: true });
-    } catch {
-      // The indicator is a courtesy; the upload goes on without it.
-    }
+    // The indicator is a courtesy; the upload goes on without it.
+    dialogs.showLoading({ title: TEXTS.sending, mask: true });
     try {
       res = await deps.http.upload({
         url: url(PATHS.upload),
@@ -408,11 +402,7 @@ export function createChat(deps: ChatDeps): Chat {
   }
 
   function hideLoading(): void {
-    try {
-      deps.dialogs.hideLoading();
-    } catch {
-      // Nothing shown.
-    }
+    dialogs.hideLoading();
   }
 
   async function pickMedia(): Promise<void> {

@@ -1,6 +1,6 @@
 import { appendRecognised, normalizeOcr } from '@/components/handwriting';
 import type { AudioPlayer, AudioPlayerCapability } from '@/platform/audioPlayer';
-import type { DialogsCapability } from '@/platform/dialogs';
+import { quietDialogs, type DialogsCapability } from '@/platform/dialogs';
 import type { FileRef } from '@/platform/files';
 import type { HttpCapability } from '@/platform/http';
 import type { ImagePickerCapability } from '@/platform/imagePicker';
@@ -132,27 +132,10 @@ export function createDeclareMedia(deps: MediaDeps): DeclareMedia {
   /** The declaration the running recording belongs to. */
   let recEpoch = 0;
 
-  const toast = (title: string): void => {
-    try {
-      deps.dialogs.toast({ title, icon: 'none' });
-    } catch {
-      // Nothing to show then.
-    }
-  };
-  const loading = (title: string, mask: boolean): void => {
-    try {
-      deps.dialogs.showLoading({ title, mask });
-    } catch {
-      // No indicator then.
-    }
-  };
-  const unloading = (): void => {
-    try {
-      deps.dialogs.hideLoading();
-    } catch {
-      // Already hidden.
-    }
-  };
+  const dialogs = quietDialogs(deps.dialogs);
+  const toast = (title: string): void => dialogs.toast({ title, icon: 'none' });
+  const loading = (title: string, mask: boolean): void => dialogs.showLoading({ title, mask });
+  const unloading = (): void => dialogs.hideLoading();
 
   async function send(path: string, file: FileRef): Promise<Outcome> {
     let token: string;

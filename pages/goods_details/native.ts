@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { PageNav } from '@/kit';
 import type { ClipboardCapability } from '@/platform/clipboard';
-import type { DialogsCapability } from '@/platform/dialogs';
+import { quietDialogs, type DialogsCapability } from '@/platform/dialogs';
 import type { HttpCapability } from '@/platform/http';
 import { isRecord } from '@/shell/json';
 import { HOME_ROUTE } from '@/shell/routes';
@@ -181,12 +181,10 @@ export function createNativePage(deps: NativeDeps): NativePage {
 
   const url = (path: string): string => deps.baseUrl + path;
 
+  const dialogs = quietDialogs(deps.dialogs);
+
   function toast(title: string, duration?: number): void {
-    try {
-      deps.dialogs.toast({ title, icon: 'none', ...(duration ? { duration } : {}) });
-    } catch {
-      /* nothing to show it on */
-    }
+    dialogs.toast({ title, icon: 'none', ...(duration ? { duration } : {}) });
   }
 
   /** Opens a page after a toast has been read; one such move waits at a time. */
@@ -399,11 +397,7 @@ export function createNativePage(deps: NativeDeps): NativePage {
   }
 
   async function selfCheck(memberToken: string): Promise<void> {
-    try {
-      deps.dialogs.showLoading({ title: TEXTS.enteringEdit, mask: true });
-    } catch {
-      /* shown or not, the check goes on */
-    }
+    dialogs.showLoading({ title: TEXTS.enteringEdit, mask: true });
     try {
       const res = await deps.http.request({
         url: url(SELF_CHECK_PATH),
@@ -430,11 +424,7 @@ export function createNativePage(deps: NativeDeps): NativePage {
     } catch {
       toast(TEXTS.retry);
     } finally {
-      try {
-        deps.dialogs.hideLoading();
-      } catch {
-        /* already gone */
-      }
+      dialogs.hideLoading();
     }
   }
 

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { PageNav } from '@/kit';
-import type { DialogsCapability } from '@/platform/dialogs';
+import { quietDialogs, type DialogsCapability } from '@/platform/dialogs';
 import type { HttpCapability } from '@/platform/http';
 import { isRecord } from '@/shell/json';
 import { HOME_ROUTE } from '@/shell/routes';
@@ -179,12 +179,10 @@ export function createWebPage(deps: WebDeps) {
   const productId = (): number => idNumber() || num(storeInfo.value.id);
   const url = (path: string): string => deps.baseUrl + path;
 
+  const dialogs = quietDialogs(deps.dialogs);
+
   function toast(title: string, then?: () => void): void {
-    try {
-      deps.dialogs.toast({ title, icon: 'none' });
-    } catch {
-      /* nothing to show it on */
-    }
+    dialogs.toast({ title, icon: 'none' });
     if (then) deps.setTimeout(then, 1500);
   }
 
@@ -240,11 +238,7 @@ export function createWebPage(deps: WebDeps) {
   // ---- loading ------------------------------------------------------------------------------
 
   async function getGoodsDetails(): Promise<void> {
-    try {
-      deps.dialogs.showLoading({ title: deps.t(WEB_TEXTS.loading), mask: true });
-    } catch {
-      /* shown or not, the load goes on */
-    }
+    dialogs.showLoading({ title: deps.t(WEB_TEXTS.loading), mask: true });
     let data: Rec;
     try {
       const res = await deps.mall.getProductDetail(id.value);
@@ -291,11 +285,7 @@ export function createWebPage(deps: WebDeps) {
   }
 
   function hideLoading(): void {
-    try {
-      deps.dialogs.hideLoading();
-    } catch {
-      /* already gone */
-    }
+    dialogs.hideLoading();
   }
 
   async function getUserInfo(): Promise<void> {

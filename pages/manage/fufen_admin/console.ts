@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { DialogsCapability } from '@/platform/dialogs';
+import { quietDialogs, type DialogsCapability } from '@/platform/dialogs';
 import type { HttpCapability } from '@/platform/http';
 import type { ScannerCapability } from '@/platform/scanner';
 import {
@@ -126,13 +126,8 @@ export function createGrantConsole(deps: ConsoleDeps) {
     dailyText: computed(() => (plan.value ? dailyText(plan.value) : '')),
   };
 
-  const toast = (title: string, icon: 'none' | 'success' = 'none'): void => {
-    try {
-      deps.dialogs.toast({ title, icon });
-    } catch {
-      /* a toast that cannot show is silence */
-    }
-  };
+  const dialogs = quietDialogs(deps.dialogs);
+  const toast = (title: string, icon: 'none' | 'success' = 'none'): void => dialogs.toast({ title, icon });
   const modal = (title: string, content: string): void => {
     deps.dialogs.modal({ title, content, showCancel: false }).catch(() => undefined);
   };
@@ -189,19 +184,11 @@ export function createGrantConsole(deps: ConsoleDeps) {
     }
     if (memberBusy) return;
     memberBusy = true;
-    try {
-      deps.dialogs.showLoading({ title: '校验会员' });
-    } catch {
-      /* no indicator */
-    }
+    dialogs.showLoading({ title: '校验会员' });
     const r = await api.request(`point/member?code=${encodeURIComponent(c)}`);
     memberBusy = false;
     if (!alive()) return;
-    try {
-      deps.dialogs.hideLoading();
-    } catch {
-      /* no indicator */
-    }
+    dialogs.hideLoading();
     if (r.ok) {
       member.value = parseMember(r.data);
       if (!keep) {

@@ -1,4 +1,4 @@
-import type { DialogsCapability } from '@/platform/dialogs';
+import { quietDialogs, type DialogsCapability } from '@/platform/dialogs';
 import type { FileRef } from '@/platform/files';
 import type { HttpCapability, HttpResponse } from '@/platform/http';
 import type { ImagePickerCapability } from '@/platform/imagePicker';
@@ -127,27 +127,10 @@ export function createConsoleMedia(deps: MediaDeps): ConsoleMedia {
   /** Bumped whenever the handwriting picture is replaced or removed. */
   let hwGen = 0;
 
-  const toast = (title: string, icon: 'success' | 'none' = 'none'): void => {
-    try {
-      deps.dialogs.toast({ title, icon });
-    } catch {
-      // A toast that cannot show leaves nothing to undo.
-    }
-  };
-  const loading = (title: string): void => {
-    try {
-      deps.dialogs.showLoading({ title, mask: true });
-    } catch {
-      // No indicator then.
-    }
-  };
-  const unloading = (): void => {
-    try {
-      deps.dialogs.hideLoading();
-    } catch {
-      // Already hidden.
-    }
-  };
+  const dialogs = quietDialogs(deps.dialogs);
+  const toast = (title: string, icon: 'success' | 'none' = 'none'): void => dialogs.toast({ title, icon });
+  const loading = (title: string): void => dialogs.showLoading({ title, mask: true });
+  const unloading = (): void => dialogs.hideLoading();
 
   async function send(path: string, file: FileRef): Promise<UploadOutcome> {
     let token: string;
