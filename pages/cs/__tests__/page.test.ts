@@ -109,7 +109,7 @@ describe('chat page', () => {
 
   it('relaunches home from the header when it is the only page', async () => {
     const host = await openStack([CHAT]);
-    top()?.querySelector<HTMLButtonElement>('.head__back')?.click();
+    top()?.querySelector<HTMLButtonElement>('.back-bar__back')?.click();
     await settle();
     expect(routes(host)).toEqual([HOME]);
   });
