@@ -75,6 +75,7 @@ describe('demo shop web pages', () => {
     '/license.html',
     '/promo.html',
     '/goods.html?id=3&tid=KT0001&type=goods',
+    '/app.html?tid=KT0001&type=app',
     '/filing/icp',
     '/filing/police',
   ];
@@ -153,7 +154,12 @@ describe('demo shop web pages', () => {
     ['/goods.html?id=25', ['价格请到店咨询'], ['门店价', '原价']],
     ['/staff.html?edit=9999', ['商品不存在或已下架'], ['门店价']],
     ['/goods.html?id=abc', ['商品不存在或已下架'], ['门店价']],
-  ])('%s shows the product from its one record', async (path, shown, absent) => {
+    // A promoter's links: the whole shop, and the code they carry when it is one.
+    ['/goods.html?tid=KT0001&type=goods', ['门店全部商品', '推荐码 KT0001'], ['商品不存在']],
+    ['/goods.html?id=3&tid=TOVU-P:KT0001', ['门店价 ¥3399.00', '推荐码 KT0001'], ['TOVU-P']],
+    ['/app.html?tid=KT0001&type=app', ['Ketrova 家电的手机应用', '推荐码 KT0001', '/app/dl.php'], []],
+    ['/app.html?tid=%3Cb%3Ex', ['Ketrova 家电的手机应用'], ['推荐码', '<b>']],
+  ])('%s shows what its query names: the product from its one record, a promoter code', async (path, shown, absent) => {
     const text = visibleText(await (await call(demoServer(), path)).text());
     for (const l of shown) expect(text).toContain(l);
     for (const l of absent) expect(text).not.toContain(l);

@@ -47,7 +47,7 @@ export const MAX_TRAFFIC_REPORTS = 1000;
 export const MAX_STAFF_TOKENS = 1000;
 export const MAX_LOCK_RECORDS = 5000;
 /** A promoter's invitation code, bare or with its copy prefix. */
-const PROMOTER_TID = /^(?:TOVU-P:)?([0-9A-Za-z]{1,16})$/;
+export const PROMOTER_TID = /^(?:TOVU-P:)?([0-9A-Za-z]{1,16})$/;
 /** Wrong passwords in a row before a phone is locked, and for how long. */
 export const MAX_FAILED_LOGINS = 5;
 export const LOCK_SECONDS = 600;

@@ -13,7 +13,7 @@ import {
 } from '../pictureStore';
 import { escapeHtml, paragraphsHtml, webPageResponse } from '../webPage';
 import { priceNumber } from './product';
-import { vipRecords } from './vip';
+import { PROMOTER_TID, vipRecords } from './vip';
 
 export const REPAIR_PAGE_PATH = '/repair.html';
 export const MANAGER_PAGE_PATH = '/manager.html';
@@ -146,6 +146,12 @@ function productLines(p: DemoProduct): string[] {
 
 const GONE = '商品不存在或已下架';
 
+/** The line of a promoter's link: the invitation code it carries (letters and digits only), else none. */
+function inviteLines(v: PageView): string[] {
+  const tid = PROMOTER_TID.exec(v.query.get('tid')?.trim() ?? '')?.[1];
+  return tid ? [`推荐码 ${tid}：在 Ketrova 应用「我的 · 填写推荐码」中填写，即可绑定推荐人。`] : [];
+}
+
 /** Every shop web page the app opens (its entries, the member centre, the mailbox, the product pages). */
 export const SHOP_PAGES: readonly ShopPage[] = [
   {
@@ -239,9 +245,21 @@ export const SHOP_PAGES: readonly ShopPage[] = [
     inApp: false,
     lines: (v) => {
       const p = queryProduct(v, 'id');
+      // A promoter's goods link names no product: it leads to the whole shop.
+      if (p === undefined) return ['门店全部商品请在 Ketrova 应用中浏览咨询，或到店选购。', ...inviteLines(v)];
       if (!p) return [GONE];
-      return [...productLines(p), '本店不在线销售：请在 Ketrova 应用中咨询，或到店选购。'];
+      return [...productLines(p), '本店不在线销售：请在 Ketrova 应用中咨询，或到店选购。', ...inviteLines(v)];
     },
+  },
+  {
+    path: '/app.html',
+    title: '下载 Ketrova 应用',
+    inApp: false,
+    lines: (v) => [
+      'Ketrova 家电的手机应用：浏览门店商品、预约咨询、报修与售后服务。',
+      ...inviteLines(v),
+      '安卓安装包请在本站的下载页 /app/dl.php 获取。',
+    ],
   },
   {
     path: '/filing/icp',
