@@ -3,6 +3,7 @@ import { host } from '@/kit';
 import { settings } from './settings';
 import { getStored, putStored } from './storage';
 import { memberToken } from './session';
+import { SIGN_IN_ROUTE } from './routes';
 
 /**
  * Deep links and invitations. A promoter's code reaches the app through the launch arguments of
@@ -16,7 +17,6 @@ export const TOVU_CLIP_TID = 'TOVU_CLIP_TID';
 export const TOVU_CLIP_READS = 'TOVU_CLIP_READS';
 
 export const TRAFFIC_PATH = '/api/tovu/traffic/report';
-export const SIGN_IN_ROUTE = '/pages/users/vip_login/index';
 export const PRODUCT_ROUTE = '/pages/goods_details/index';
 export const POINTS_CENTRE_ROUTE = '/pages/users/fufen_center/index';
 

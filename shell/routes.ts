@@ -112,6 +112,8 @@ const TITLED: readonly [string, string][] = [
 
 export const ENTRY_ROUTE = '/pages/guide/index';
 export const HOME_ROUTE = '/pages/index/index';
+/** The phone sign-in page, where a page that needs a member sends a visitor. */
+export const SIGN_IN_ROUTE = '/pages/users/vip_login/index';
 
 const ROUTES: readonly RouteDef[] = Object.freeze([
   ...SPECIAL.map(([route, window]) => ({ route, meta: route === ENTRY_ROUTE ? { isQuit: true } : {}, window })),

@@ -12,6 +12,7 @@ import {
 } from './scan';
 import { createStaffCheck, type StaffCheck } from './staff';
 import type { TimerHandle } from './timers';
+import { SIGN_IN_ROUTE } from '@/shell/routes';
 
 /** The home figures shown in the 大家电 header (points to staff only). */
 export interface HomeStats {
@@ -83,7 +84,6 @@ const noop = (): void => undefined;
 
 export const MEMBER_CODE_ROUTE = '/pages/users/fufen_code/index';
 export const POINTS_SOURCES_ROUTE = '/pages/users/fufen_source/index';
-export const PHONE_SIGN_IN_ROUTE = '/pages/users/vip_login/index';
 export const MEMBER_CENTER_ROUTE = '/pages/user/index';
 export const CHAT_ROUTE = '/pages/cs/index';
 export const DECLARE_ROUTE = '/pages/declare/index';
@@ -200,7 +200,7 @@ export function createServiceEntries(deps?: EntryDeps): ServiceEntries {
   // A member's page for a signed-in member, else the phone sign-in.
   const forMember = (route: string) => (): void => {
     if (!deps) return;
-    void deps.push(deps.memberToken() ? route : PHONE_SIGN_IN_ROUTE);
+    void deps.push(deps.memberToken() ? route : SIGN_IN_ROUTE);
   };
 
   const go = (url: string): void => {

@@ -4,7 +4,6 @@ import { isRecord } from '@/shell/json';
 
 export const MEMBER_CENTRE_ROUTE = '/pages/user/index';
 export const HOME_ROUTE = '/pages/index/index';
-export const SIGN_IN_ROUTE = '/pages/users/vip_login/index';
 export const MEMBER_CODE_ROUTE = '/pages/users/fufen_code/index';
 export const POINTS_CENTRE_ROUTE = '/pages/users/fufen_center/index';
 export const WORKBENCH_ROUTE = '/pages/manage/index';

@@ -4,6 +4,7 @@ import type { ModalOptions, ModalResult } from '@/platform/dialogs';
 import type { HttpCapability } from '@/platform/http';
 import type { ScanResult } from '@/platform/scanner';
 import { isRecord } from '@/shell/json';
+import { SIGN_IN_ROUTE } from '@/shell/routes';
 import {
   CENTRE_TEXTS as T,
   CLAIM_HINT_DURATION,
@@ -13,7 +14,6 @@ import {
   NOT_BOUND,
   NO_PROMOTER,
   RECORDS_ROUTE,
-  SIGN_IN_ROUTE,
   SOURCE_ROUTE,
   accountOf,
   bindingOf,

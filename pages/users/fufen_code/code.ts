@@ -1,12 +1,10 @@
 import { ref, type Ref } from 'vue';
 import type { PageNav } from '@/kit';
-import type { HttpCapability } from '@/platform/http';
 import { isRecord } from '@/shell/json';
-import { memberGet } from '../memberGet';
+import { memberGet, tokenOrSignIn, type MemberPageDeps } from '../memberGet';
 
 /** The member code page: the balance counting up, the gain float and the member code's QR. */
 
-export const SIGN_IN_ROUTE = '/pages/users/vip_login/index';
 export const RECORDS_ROUTE = '/pages/users/fufen_records/index';
 export const SOURCE_ROUTE = '/pages/users/fufen_source/index';
 export const BALANCE_KEY_PREFIX = 'FF_BAL_';
@@ -45,21 +43,16 @@ function numberOf(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export interface CodeDeps {
-  http: HttpCapability;
-  baseUrl: string;
-  token(): string;
+export interface CodeDeps extends MemberPageDeps {
   nav: Pick<PageNav, 'push' | 'redirect'>;
   /** Guarded storage: undefined when absent or unreadable; a failed write is skipped. */
   getStored(key: string): unknown;
   putStored(key: string, value: number): void;
-  toast(title: string): void;
   /** Page timers: dropped when the page goes. */
   setTimeout(fn: () => void, ms: number): unknown;
   setInterval(fn: () => void, ms: number): unknown;
   clearTimer(t: unknown): void;
   now(): number;
-  alive(): boolean;
 }
 
 export function createCodePage(deps: CodeDeps) {
@@ -120,11 +113,8 @@ export function createCodePage(deps: CodeDeps) {
   }
 
   async function load(): Promise<void> {
-    const token = deps.token();
-    if (token === '') {
-      deps.nav.redirect(SIGN_IN_ROUTE).catch(() => undefined);
-      return;
-    }
+    const token = tokenOrSignIn(deps);
+    if (token === null) return;
     const r = await memberGet(deps.http, deps.baseUrl, token, '/api/tovu/index');
     if (!deps.alive()) return;
     if (r.kind === 'network') {

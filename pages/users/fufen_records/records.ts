@@ -1,12 +1,9 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { PageNav } from '@/kit';
-import type { HttpCapability } from '@/platform/http';
 import { isRecord } from '@/shell/json';
-import { memberGet } from '../memberGet';
+import { memberGet, tokenOrSignIn, type MemberPageDeps } from '../memberGet';
 
 /** The member's points ledger, 50 lines a page, filtered by four tabs over what is loaded. */
 
-export const SIGN_IN_ROUTE = '/pages/users/vip_login/index';
 export const PAGE_SIZE = 50;
 export const TABS = ['全部', '获得', '抵扣', '兑换'] as const;
 /** Cards come in one after another, this far apart, at most CARD_DELAY_MAX_MS late. */
@@ -81,14 +78,7 @@ export function cardDelay(index: number): number {
   return Math.min(index * CARD_STEP_MS, CARD_DELAY_MAX_MS);
 }
 
-export interface RecordsDeps {
-  http: HttpCapability;
-  baseUrl: string;
-  token(): string;
-  nav: Pick<PageNav, 'redirect'>;
-  toast(title: string): void;
-  alive(): boolean;
-}
+export type RecordsDeps = MemberPageDeps;
 
 export function createRecordsPage(deps: RecordsDeps) {
   const cur = ref(0);
@@ -99,11 +89,8 @@ export function createRecordsPage(deps: RecordsDeps) {
   const filtered = computed(() => filterLines(list.value, cur.value));
 
   async function load(): Promise<void> {
-    const token = deps.token();
-    if (token === '') {
-      deps.nav.redirect(SIGN_IN_ROUTE).catch(() => undefined);
-      return;
-    }
+    const token = tokenOrSignIn(deps);
+    if (token === null) return;
     loading.value = true;
     const asked = page.value;
     const r = await memberGet(

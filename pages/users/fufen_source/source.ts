@@ -1,12 +1,9 @@
 import { ref, shallowRef } from 'vue';
-import type { PageNav } from '@/kit';
-import type { HttpCapability } from '@/platform/http';
 import { isRecord } from '@/shell/json';
-import { memberGet } from '../memberGet';
+import { memberGet, tokenOrSignIn, type MemberPageDeps } from '../memberGet';
 
 /** The member's promoters: the first-bind one and the goods-link ones. */
 
-export const SIGN_IN_ROUTE = '/pages/users/vip_login/index';
 
 export interface FirstBind {
   promoter_id: number;
@@ -68,14 +65,7 @@ export function cardDelay(index: number): number {
   return 100 + 70 * index;
 }
 
-export interface SourceDeps {
-  http: HttpCapability;
-  baseUrl: string;
-  token(): string;
-  nav: Pick<PageNav, 'redirect'>;
-  toast(title: string): void;
-  alive(): boolean;
-}
+export type SourceDeps = MemberPageDeps;
 
 export function createSourcePage(deps: SourceDeps) {
   const loading = ref(true);
@@ -83,11 +73,8 @@ export function createSourcePage(deps: SourceDeps) {
   const goodsList = shallowRef<TrafficRecord[]>([]);
 
   async function load(): Promise<void> {
-    const token = deps.token();
-    if (token === '') {
-      deps.nav.redirect(SIGN_IN_ROUTE).catch(() => undefined);
-      return;
-    }
+    const token = tokenOrSignIn(deps);
+    if (token === null) return;
     const r = await memberGet(deps.http, deps.baseUrl, token, '/api/tovu/bind/info');
     if (!deps.alive()) return;
     loading.value = false;

@@ -1,11 +1,11 @@
 import { reactive, ref, type Ref } from 'vue';
 import type { ModalOptions, ModalResult } from '@/platform/dialogs';
 import { isRecord } from '@/shell/json';
+import { SIGN_IN_ROUTE } from '@/shell/routes';
 
 /** The personal-information rights page: what it loads, asks, sends and shows. */
 
 export const RIGHTS_PATH = '/api/tovu/rights/';
-export const SIGN_IN_ROUTE = '/pages/users/vip_login/index';
 export const MEMBER_CENTRE_ROUTE = '/pages/user/index';
 export const PROFILE_ROUTE = '/pages/users/user_info/index';
 

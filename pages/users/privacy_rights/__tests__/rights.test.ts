@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ModalOptions, ModalResult } from '@/platform/dialogs';
-import { RIGHTS_TEXTS, SIGN_IN_ROUTE, createRightsPage, parseAddressText } from '../rights';
+import { SIGN_IN_ROUTE } from '@/shell/routes';
+import { RIGHTS_TEXTS, createRightsPage, parseAddressText } from '../rights';
 
 const OVERVIEW = {
   status: 200,
