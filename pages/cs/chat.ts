@@ -382,11 +382,11 @@ export function createChat(deps: ChatDeps): Chat {
         formData: { ...identity },
       });
     } catch {
-      hideLoading();
+      dialogs.hideLoading();
       toast(TEXTS.uploadRetry);
       return;
     }
-    hideLoading();
+    dialogs.hideLoading();
     if (!alive) return;
     const reply = readReply(res.data);
     const stored = text(reply.data.url);
@@ -401,9 +401,6 @@ export function createChat(deps: ChatDeps): Chat {
     await sendMedia(stored, text(reply.data.msg_type) || 'image');
   }
 
-  function hideLoading(): void {
-    dialogs.hideLoading();
-  }
 
   async function pickMedia(): Promise<void> {
     if (session.value.id === '') {

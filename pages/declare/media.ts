@@ -134,8 +134,6 @@ export function createDeclareMedia(deps: MediaDeps): DeclareMedia {
 
   const dialogs = quietDialogs(deps.dialogs);
   const toast = (title: string): void => dialogs.toast({ title, icon: 'none' });
-  const loading = (title: string, mask: boolean): void => dialogs.showLoading({ title, mask });
-  const unloading = (): void => dialogs.hideLoading();
 
   async function send(path: string, file: FileRef): Promise<Outcome> {
     let token: string;
@@ -166,9 +164,9 @@ export function createDeclareMedia(deps: MediaDeps): DeclareMedia {
   async function uploadMedia(file: FileRef, kind: 'voice' | 'photo', sec = 0): Promise<void> {
     const mine = epoch;
     s.uploads += 1;
-    loading(MEDIA_TEXTS.uploading, false);
+    dialogs.showLoading({ title: MEDIA_TEXTS.uploading, mask: false });
     const out = await send(PATHS.upload, file);
-    unloading();
+    dialogs.hideLoading();
     if (mine === epoch) s.uploads -= 1;
     if (!deps.alive() || mine !== epoch) return;
     const url = out.kind === 'answer' ? textField(out.data.url).trim() : '';
@@ -355,10 +353,10 @@ export function createDeclareMedia(deps: MediaDeps): DeclareMedia {
       if (s.hwBusy) return;
       const mine = epoch;
       s.hwBusy = true;
-      loading(MEDIA_TEXTS.recognising, true);
+      dialogs.showLoading({ title: MEDIA_TEXTS.recognising, mask: true });
       const out = await send(PATHS.ocr, file);
       s.hwBusy = false;
-      unloading();
+      dialogs.hideLoading();
       if (!deps.alive()) return;
       if (out.kind === 'failed') {
         toast(MEDIA_TEXTS.ocrNetwork);

@@ -245,11 +245,11 @@ export function createWebPage(deps: WebDeps) {
       if (!isRecord(res.data) || !isRecord(res.data.storeInfo)) throw deps.t(WEB_TEXTS.loadFailed);
       data = res.data;
     } catch (err) {
-      hideLoading();
+      dialogs.hideLoading();
       toast(failureText(err, deps.t(WEB_TEXTS.loadFailed)), () => void returns());
       return;
     }
-    hideLoading();
+    dialogs.hideLoading();
     const p = data.storeInfo as Rec;
     isGift.value = num(p.is_gift);
     presalePayStatus.value = num(p.presale_pay_status) || 1;
@@ -284,9 +284,6 @@ export function createWebPage(deps: WebDeps) {
     }
   }
 
-  function hideLoading(): void {
-    dialogs.hideLoading();
-  }
 
   async function getUserInfo(): Promise<void> {
     try {

@@ -130,7 +130,6 @@ export function createConsoleMedia(deps: MediaDeps): ConsoleMedia {
   const dialogs = quietDialogs(deps.dialogs);
   const toast = (title: string, icon: 'success' | 'none' = 'none'): void => dialogs.toast({ title, icon });
   const loading = (title: string): void => dialogs.showLoading({ title, mask: true });
-  const unloading = (): void => dialogs.hideLoading();
 
   async function send(path: string, file: FileRef): Promise<UploadOutcome> {
     let token: string;
@@ -177,7 +176,7 @@ export function createConsoleMedia(deps: MediaDeps): ConsoleMedia {
       s.hwBusy = true;
       loading(TEXT.recognising);
       const ocr = await send(OCR_PATH, file);
-      unloading();
+      dialogs.hideLoading();
       if (!alive()) return;
       const current = (): boolean => epoch === myEpoch && hwGen === myGen;
       if (ocr.kind === 'failed') {
@@ -228,7 +227,7 @@ export function createConsoleMedia(deps: MediaDeps): ConsoleMedia {
       const myEpoch = epoch;
       loading(TEXT.uploading);
       const out = await send(UPLOAD_PATH, file);
-      unloading();
+      dialogs.hideLoading();
       if (!alive() || epoch !== myEpoch) return;
       const url = storedUrl(out);
       if (url) {
