@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { ToastIcon } from '@/platform/dialogs';
+import { quietToast, type ToastIcon } from '@/platform/dialogs';
 
 export interface TipsOptions {
   title: string;
@@ -32,10 +32,7 @@ export function Tips(opts: TipsOptions, action?: () => void): void {
   }
   const endtime = Number(opts.endtime);
   const duration = Number.isFinite(endtime) && endtime > 0 ? endtime : DEFAULT_DURATION;
-  try {
-    platform().dialogs.toast({ title, icon: opts.icon ?? 'none', duration, ...(opts.mask ? { mask: true } : {}) });
-  } catch {
-    /* no toast: the action still follows */
-  }
+  // No toast: the action still follows.
+  quietToast(platform().dialogs)({ title, icon: opts.icon ?? 'none', duration, ...(opts.mask ? { mask: true } : {}) });
   if (action) setTimeout(() => runOnce(action), duration);
 }

@@ -62,18 +62,24 @@ export interface QuietDialogs {
   hideLoading(): void;
 }
 
+function quiet(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // Nothing to show, or already hidden.
+  }
+}
+
+/** A toast that never throws, for a page that only shows toasts. */
+export function quietToast(dialogs: Pick<DialogsCapability, 'toast'>): QuietDialogs['toast'] {
+  return (opts) => quiet(() => dialogs.toast(opts));
+}
+
 export function quietDialogs(
   dialogs: Pick<DialogsCapability, 'toast' | 'showLoading' | 'hideLoading'>,
 ): QuietDialogs {
-  const quiet = (fn: () => void): void => {
-    try {
-      fn();
-    } catch {
-      // Nothing to show, or already hidden.
-    }
-  };
   return {
-    toast: (opts) => quiet(() => dialogs.toast(opts)),
+    toast: quietToast(dialogs),
     showLoading: (opts) => quiet(() => dialogs.showLoading(opts)),
     hideLoading: () => quiet(() => dialogs.hideLoading()),
   };

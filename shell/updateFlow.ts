@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import type { HttpCapability } from '@/platform/http';
-import type { DialogsCapability } from '@/platform/dialogs';
+import { quietDialogs, type DialogsCapability } from '@/platform/dialogs';
 import type {
   DownloadProgress,
   DownloadResult,
@@ -230,12 +230,10 @@ export function createUpdater(deps: UpdateDeps): Updater {
       return false;
     }
   }
+  const dialogs = quietDialogs(deps.dialogs);
+
   function toast(title: string): void {
-    try {
-      deps.dialogs.toast({ title, icon: 'none' });
-    } catch {
-      /* a toast is a nicety */
-    }
+    dialogs.toast({ title, icon: 'none' });
   }
 
   async function fetchManifest(path: string, timeout: number): Promise<unknown> {
@@ -363,20 +361,8 @@ export function createUpdater(deps: UpdateDeps): Updater {
     if (!isSecureAddress(resolved)) return tqCheckApk();
     showing = true;
     let last = -Infinity;
-    const say = (title: string): void => {
-      try {
-        deps.dialogs.showLoading({ title, mask: true });
-      } catch {
-        /* no dialog */
-      }
-    };
-    const close = (): void => {
-      try {
-        deps.dialogs.hideLoading();
-      } catch {
-        /* already closed */
-      }
-    };
+    const say = (title: string): void => dialogs.showLoading({ title, mask: true });
+    const close = (): void => dialogs.hideLoading();
     try {
       say('正在下载更新包 0%');
       const res = await download(resolved, `_doc/tovuapp_${version}.wgt`, (p) => {

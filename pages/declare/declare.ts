@@ -1,4 +1,4 @@
-import type { DialogsCapability } from '@/platform/dialogs';
+import { quietToast, type DialogsCapability } from '@/platform/dialogs';
 import type { HttpCapability } from '@/platform/http';
 import type { PhoneCapability } from '@/platform/phone';
 import { readReplyBody, textField } from '@/shell/reply';
@@ -99,13 +99,8 @@ export function createDeclarePage(deps: DeclareDeps): DeclarePage {
   const s = deps.state;
   const media: MediaState = deps.media.state;
 
-  const toast = (title: string): void => {
-    try {
-      deps.dialogs.toast({ title, icon: 'none' });
-    } catch {
-      // Nothing to show then.
-    }
-  };
+  const showToast = quietToast(deps.dialogs);
+  const toast = (title: string): void => showToast({ title, icon: 'none' });
 
   function clearMedia(): void {
     deps.media.reset();

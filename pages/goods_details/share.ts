@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { PageNav } from '@/kit';
 import type { AppSchemeCapability } from '@/platform/appScheme';
 import type { ClipboardCapability } from '@/platform/clipboard';
-import type { DialogsCapability } from '@/platform/dialogs';
+import { quietToast, type DialogsCapability } from '@/platform/dialogs';
 import type { HttpCapability } from '@/platform/http';
 import type { ShareCapability, ShareRequest } from '@/platform/share';
 import type { StoredValue } from '@/platform/storage';
@@ -148,16 +148,10 @@ export function createSharing(deps: ShareDeps, product: () => ShareProduct | nul
   let leadOnPending = false;
   let sharing = false;
 
+  const showToast = quietToast(deps.dialogs);
+
   function toast(title: string, opts: { duration?: number; icon?: 'success' | 'none' } = {}): void {
-    try {
-      deps.dialogs.toast({
-        title,
-        icon: opts.icon ?? 'none',
-        ...(opts.duration ? { duration: opts.duration } : {}),
-      });
-    } catch {
-      /* nothing to show it on */
-    }
+    showToast({ title, icon: opts.icon ?? 'none', ...(opts.duration ? { duration: opts.duration } : {}) });
   }
 
   function leadOn(route: string): void {

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { AudioPlayer, AudioPlayerCapability } from '@/platform/audioPlayer';
-import type { DialogsCapability } from '@/platform/dialogs';
+import { quietToast, type DialogsCapability } from '@/platform/dialogs';
 import type { FileRef } from '@/platform/files';
 import type { HttpCapability } from '@/platform/http';
 import type { RecordOptions, RecorderCapability, RecordStopped } from '@/platform/recorder';
@@ -172,12 +172,10 @@ export function createVoicePage(deps: VoiceDeps): VoicePage {
     hint.value = h;
   }
 
+  const showToast = quietToast(deps.dialogs);
+
   function toast(title: string, duration?: number): void {
-    try {
-      deps.dialogs.toast({ title, icon: 'none', ...(duration ? { duration } : {}) });
-    } catch {
-      // Nothing to show then.
-    }
+    showToast({ title, icon: 'none', ...(duration ? { duration } : {}) });
   }
 
   async function modalThenBack(title: string, content: string): Promise<void> {

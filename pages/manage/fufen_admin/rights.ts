@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { DialogsCapability } from '@/platform/dialogs';
+import { quietToast, type DialogsCapability } from '@/platform/dialogs';
 import type { GrantConsole } from './console';
 import { num, text } from './grant';
 
@@ -150,13 +150,8 @@ export function createGrantRights(deps: RightsDeps) {
   let coolTimer: unknown = null;
   const shown = computed(() => shownDevices(devices.value, devExpanded.value));
 
-  const toast = (title: string, icon: 'none' | 'success' = 'none'): void => {
-    try {
-      deps.dialogs.toast({ title, icon });
-    } catch {
-      /* silence */
-    }
-  };
+  const showToast = quietToast(deps.dialogs);
+  const toast = (title: string, icon: 'none' | 'success' = 'none'): void => showToast({ title, icon });
   const result = (title: string, content: string): void => {
     deps.dialogs.modal({ title, content, showCancel: false }).catch(() => undefined);
   };

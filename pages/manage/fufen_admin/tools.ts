@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue';
-import type { DialogsCapability } from '@/platform/dialogs';
+import { quietToast, type DialogsCapability } from '@/platform/dialogs';
 import type { GrantConsole } from './console';
 import { num, text } from './grant';
 
@@ -108,13 +108,8 @@ export function createConsoleTools(deps: ToolsDeps) {
   // Settlements asked about or being rolled back: one question and one request each.
   const rolling = new Set<string>();
 
-  const toast = (title: string, icon: 'none' | 'success' = 'none'): void => {
-    try {
-      deps.dialogs.toast({ title, icon });
-    } catch {
-      /* silence */
-    }
-  };
+  const showToast = quietToast(deps.dialogs);
+  const toast = (title: string, icon: 'none' | 'success' = 'none'): void => showToast({ title, icon });
 
   async function loadGrants(): Promise<void> {
     await c.api.get(
