@@ -19,8 +19,8 @@ import {
   type ChatSession,
 } from './model';
 import { blockedBy, isOk, readReply, type ChatReply } from './reply';
+import { HOME_ROUTE } from '@/shell/routes';
 
-export const HOME_ROUTE = '/pages/index/index';
 export const PRODUCT_ROUTE = '/pages/goods_details/index';
 export const POLL_MS = 3000;
 /** A poll that has not answered by then is given up; the next tick asks again. */

@@ -20,8 +20,8 @@ import { readBrowseQuery } from './seed';
 import { fetchCategoryFile, fetchCategoryTree, fetchFullList, type SourceEnv } from './sources';
 import { editorRoute } from './staff';
 import { WINDOW_STEP, grownWindow, windowAfterFull, windowAfterNear, windowCovering } from './window';
+import { HOME_ROUTE } from '@/shell/routes';
 
-export const HOME_ROUTE = '/pages/index/index';
 export const DECLARE_ROUTE = '/pages/declare/index';
 export const USER_ROUTE = '/pages/user/index';
 

@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue';
 import type { StorageCapability } from '@/platform/storage';
 import { isRecord } from '@/shell/json';
+import { HOME_ROUTE } from '@/shell/routes';
 
-export const HOME = '/pages/index/index';
 
 /** The opening advert as the server gives it. */
 export interface Advert {
@@ -16,7 +16,7 @@ export interface Advert {
 /** Where the guide leaves for: home, carrying the query's `spid` as it stands. */
 export function guideIndexUrl(query: Record<string, string>): string {
   const spid = query.spid;
-  return typeof spid === 'string' && spid !== '' ? `${HOME}?spid=${spid}` : HOME;
+  return typeof spid === 'string' && spid !== '' ? `${HOME_ROUTE}?spid=${spid}` : HOME_ROUTE;
 }
 
 /** The device's local calendar date as its own date text. */
@@ -66,7 +66,7 @@ export interface Guide {
 }
 
 export function createGuide(deps: GuideDeps): Guide {
-  const indexUrl = ref(HOME);
+  const indexUrl = ref(HOME_ROUTE);
   const advData = ref<Advert | null>(null);
   const guidePages = ref(false);
   let left = false;

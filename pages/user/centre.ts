@@ -2,9 +2,8 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { PageNav } from '@/kit';
 import type { UserInfo } from '@/shell/store';
 import { isRecord } from '@/shell/json';
-import { SIGN_IN_ROUTE } from '@/shell/routes';
+import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
 import {
-  HOME_ROUTE,
   MEMBER_CENTRE_ROUTE,
   MEMBER_CODE_ROUTE,
   POINTS_CENTRE_ROUTE,

@@ -1,9 +1,9 @@
 import { isRecord } from '@/shell/json';
+import { HOME_ROUTE } from '@/shell/routes';
 
 /** The member centre's fixed tables, texts and decisions, as plain functions. */
 
 export const MEMBER_CENTRE_ROUTE = '/pages/user/index';
-export const HOME_ROUTE = '/pages/index/index';
 export const MEMBER_CODE_ROUTE = '/pages/users/fufen_code/index';
 export const POINTS_CENTRE_ROUTE = '/pages/users/fufen_center/index';
 export const WORKBENCH_ROUTE = '/pages/manage/index';

@@ -1,6 +1,7 @@
 import type { HttpCapability } from '@/platform/http';
 import type { StoredValue } from '@/platform/storage';
 import { isRecord } from '../json';
+import { HOME_ROUTE } from '../routes';
 
 /** The policy version this device last agreed to (text); never removed. */
 export const TOVU_PRIVACY_AGREED_VERSION = 'TOVU_PRIVACY_AGREED_VERSION';
@@ -11,7 +12,6 @@ export const TOVU_RECONSENT_BACK = 'TOVU_RECONSENT_BACK';
 
 export const REAGREE_ROUTE = '/pages/users/privacy_reagree/index';
 export const POLICY_VIEWER_ROUTE = '/pages/users/privacy/index';
-export const HOME_ROUTE = '/pages/index/index';
 
 export const POLICY_CURRENT_PATH = '/api/tovu/privacy/current';
 export const POLICY_REAGREE_PATH = '/api/tovu/privacy/reagree';

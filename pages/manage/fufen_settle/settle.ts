@@ -11,6 +11,7 @@ import {
   type OwnerType,
   type SettlementPlan,
 } from '@/pages/manage/fufen_admin/grant';
+import { HOME_ROUTE } from '@/shell/routes';
 
 /** The scan-and-settle page: code, amount and order number, a preview, the promoters ticked, the grant. */
 
@@ -18,7 +19,6 @@ export const SETTLE_NETWORK_TEXT = '网络异常，请稍后再试';
 export const REJECT_REMARK = '管理员取消本次结算';
 export const POP_MS = 260;
 export const BACK_DELAY_MS = 1200;
-export const HOME_ROUTE = '/pages/index/index';
 
 /** The plan with the fields this page reads beyond the console's. */
 export interface SettlePlan extends SettlementPlan {

@@ -1,8 +1,8 @@
 import { isRecord } from '@/shell/json';
+import { HOME_ROUTE } from '@/shell/routes';
 
 /** Rules of the login page: the checks in their order, the back route and the refill texts. */
 
-export const HOME_ROUTE = '/pages/index/index';
 export const LOGIN_ROUTE = '/pages/users/login/index';
 export const AGREEMENT_ROUTE = '/pages/users/privacy/index';
 /** Agreement viewer types. */

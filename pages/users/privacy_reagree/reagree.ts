@@ -1,7 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { StorageCapability } from '@/platform/storage';
 import {
-  HOME_ROUTE,
   POLICY_VIEWER_ROUTE,
   TOVU_PRIVACY_AGREED_VERSION,
   TOVU_PRIVACY_PENDING,
@@ -16,6 +15,7 @@ import {
   type PolicyRequestDeps,
   type PrivacyPolicyInfo,
 } from '@/shell/privacy/policy';
+import { HOME_ROUTE } from '@/shell/routes';
 
 /** Milliseconds between the answer's toast and leaving the page. */
 export const LEAVE_DELAY = 600;
