@@ -3,7 +3,7 @@ import { host } from '@/kit';
 import { settings } from './settings';
 import { getStored, putStored } from './storage';
 import { memberToken } from './session';
-import { SIGN_IN_ROUTE } from './routes';
+import { POINTS_CENTRE_ROUTE, PRODUCT_ROUTE, SIGN_IN_ROUTE } from './routes';
 
 /**
  * Deep links and invitations. A promoter's code reaches the app through the launch arguments of
@@ -17,8 +17,6 @@ export const TOVU_CLIP_TID = 'TOVU_CLIP_TID';
 export const TOVU_CLIP_READS = 'TOVU_CLIP_READS';
 
 export const TRAFFIC_PATH = '/api/tovu/traffic/report';
-export const PRODUCT_ROUTE = '/pages/goods_details/index';
-export const POINTS_CENTRE_ROUTE = '/pages/users/fufen_center/index';
 
 /** The same launch arguments within this time are handled once. */
 export const DEEP_LINK_DEDUPE_MS = 20000;

@@ -114,6 +114,13 @@ export const ENTRY_ROUTE = '/pages/guide/index';
 export const HOME_ROUTE = '/pages/index/index';
 /** The phone sign-in page, where a page that needs a member sends a visitor. */
 export const SIGN_IN_ROUTE = '/pages/users/vip_login/index';
+/** Routes that several pages open. */
+export const MEMBER_CENTRE_ROUTE = '/pages/user/index';
+export const POINTS_CENTRE_ROUTE = '/pages/users/fufen_center/index';
+/** The product route entry: every product opens through it. */
+export const PRODUCT_ROUTE = '/pages/goods_details/index';
+/** The ticket host: the shop's web pages with the bridge. */
+export const WEBVIEW_ROUTE = '/pages/webview/index';
 
 const ROUTES: readonly RouteDef[] = Object.freeze([
   ...SPECIAL.map(([route, window]) => ({ route, meta: route === ENTRY_ROUTE ? { isQuit: true } : {}, window })),

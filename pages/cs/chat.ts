@@ -19,9 +19,8 @@ import {
   type ChatSession,
 } from './model';
 import { blockedBy, isOk, readReply, type ChatReply } from './reply';
-import { HOME_ROUTE } from '@/shell/routes';
+import { HOME_ROUTE, PRODUCT_ROUTE } from '@/shell/routes';
 
-export const PRODUCT_ROUTE = '/pages/goods_details/index';
 export const POLL_MS = 3000;
 /** A poll that has not answered by then is given up; the next tick asks again. */
 export const POLL_TIMEOUT_MS = 15000;

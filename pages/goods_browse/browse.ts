@@ -20,10 +20,9 @@ import { readBrowseQuery } from './seed';
 import { fetchCategoryFile, fetchCategoryTree, fetchFullList, type SourceEnv } from './sources';
 import { editorRoute } from './staff';
 import { WINDOW_STEP, grownWindow, windowAfterFull, windowAfterNear, windowCovering } from './window';
-import { HOME_ROUTE } from '@/shell/routes';
+import { HOME_ROUTE, MEMBER_CENTRE_ROUTE } from '@/shell/routes';
 
 export const DECLARE_ROUTE = '/pages/declare/index';
-export const USER_ROUTE = '/pages/user/index';
 
 /** The waiting overlay shows when a list is still awaited this long after opening. */
 export const WAIT_DELAY_MS = 800;
@@ -483,8 +482,8 @@ export function createBrowse(deps: BrowseDeps): Browse {
   }
 
   function goMine(): void {
-    void deps.nav.push(USER_ROUTE).then((ok) => {
-      if (!ok) void deps.nav.relaunch(USER_ROUTE);
+    void deps.nav.push(MEMBER_CENTRE_ROUTE).then((ok) => {
+      if (!ok) void deps.nav.relaunch(MEMBER_CENTRE_ROUTE);
     });
   }
 

@@ -1,4 +1,5 @@
 import type { ProductSummary } from '@/pages/index/product';
+import { PRODUCT_ROUTE } from '@/shell/routes';
 
 export interface PictureBases {
   /** The shop's base URL, no trailing "/". */
@@ -7,7 +8,6 @@ export interface PictureBases {
   staticBase: string;
 }
 
-export const PRODUCT_ROUTE = '/pages/goods_details/index';
 export const DEFAULT_UNIT = '台';
 
 /** A product has a picture when its image is set and is not the blank placeholder. */

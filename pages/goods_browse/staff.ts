@@ -1,6 +1,6 @@
 import { staffToken } from '@/shell/session';
+import { WEBVIEW_ROUTE } from '@/shell/routes';
 
-export const WEBVIEW_ROUTE = '/pages/webview/index';
 
 /** The stored staff token (MGR_TOKEN, else SHOP_STAFF_TOKEN); '' when there is no staff session. */
 export function storedStaffToken(): string {

@@ -5,7 +5,6 @@ import { BACK_ROUTE_KEY } from '@/shell/swipe';
  * from and is forwarded to the native product page; every other visit stays on this route.
  */
 
-export const PRODUCT_ROUTE = '/pages/goods_details/index';
 export const NATIVE_ROUTE = '/pages/goods_details/native';
 
 export { BACK_ROUTE_KEY };

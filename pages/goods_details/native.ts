@@ -4,7 +4,7 @@ import type { ClipboardCapability } from '@/platform/clipboard';
 import { quietDialogs, type DialogsCapability } from '@/platform/dialogs';
 import type { HttpCapability } from '@/platform/http';
 import { isRecord } from '@/shell/json';
-import { HOME_ROUTE } from '@/shell/routes';
+import { HOME_ROUTE, POINTS_CENTRE_ROUTE } from '@/shell/routes';
 import { MGR_TOKEN, SHOP_STAFF_TOKEN, TOVU_ADMIN_ACCT } from '@/shell/session';
 import { editorRoute } from '@/pages/goods_browse/staff';
 import {
@@ -23,7 +23,6 @@ import {
 } from './detail';
 import { BACK_ROUTE_KEY } from './entry';
 import {
-  FUFEN_CENTER_ROUTE,
   LOGIN_ROUTE,
   backMove,
   CHAT_ROUTE,
@@ -384,7 +383,7 @@ export function createNativePage(deps: NativeDeps): NativePage {
     const tid = promoterTid(isRecord(body) ? body.data : undefined);
     if (tid === '') {
       toast(TEXTS.becomePromoter);
-      leadOn(FUFEN_CENTER_ROUTE);
+      leadOn(POINTS_CENTRE_ROUTE);
       return;
     }
     await copy(goodsShareLink(deps.baseUrl, id.value, tid), TEXTS.copiedShare);

@@ -6,7 +6,6 @@ import { bareTid } from './links';
 
 export const CHAT_ROUTE = '/pages/cs/index';
 export const LOGIN_ROUTE = '/pages/users/login/index';
-export const FUFEN_CENTER_ROUTE = '/pages/users/fufen_center/index';
 
 // ---- the page's own swipe ---------------------------------------------------------------------
 

@@ -8,7 +8,8 @@ import type { ShareCapability, ShareRequest } from '@/platform/share';
 import type { StoredValue } from '@/platform/storage';
 import { isRecord } from '@/shell/json';
 import { bareTid, goodsShareLink, pageShareLink, recommendLink } from './links';
-import { FUFEN_CENTER_ROUTE, LOGIN_ROUTE, promoterTid } from './rules';
+import { LOGIN_ROUTE, promoterTid } from './rules';
+import { POINTS_CENTRE_ROUTE } from '@/shell/routes';
 
 /**
  * The sharing of the web product page: the member's own promoter code (cached with its owner),
@@ -212,7 +213,7 @@ export function createSharing(deps: ShareDeps, product: () => ShareProduct | nul
       const tid = isRecord(body) && Number(body.status) === 200 ? promoterTid(body.data) : '';
       if (tid === '') {
         toast(SHARE_TEXTS.becomePromoter);
-        leadOn(FUFEN_CENTER_ROUTE);
+        leadOn(POINTS_CENTRE_ROUTE);
         return;
       }
       if (await copy(goodsShareLink(deps.baseUrl, id, tid)))

@@ -7,12 +7,11 @@ import {
   createScanDispatch,
   POINTS_CONSOLE_ROUTE,
   SCAN_CANCELLED_TOAST,
-  WEBVIEW_ROUTE,
   type ScanDispatch,
 } from './scan';
 import { createStaffCheck, type StaffCheck } from './staff';
 import type { TimerHandle } from './timers';
-import { SIGN_IN_ROUTE } from '@/shell/routes';
+import { MEMBER_CENTRE_ROUTE, SIGN_IN_ROUTE, WEBVIEW_ROUTE } from '@/shell/routes';
 
 /** The home figures shown in the 大家电 header (points to staff only). */
 export interface HomeStats {
@@ -84,7 +83,6 @@ const noop = (): void => undefined;
 
 export const MEMBER_CODE_ROUTE = '/pages/users/fufen_code/index';
 export const POINTS_SOURCES_ROUTE = '/pages/users/fufen_source/index';
-export const MEMBER_CENTER_ROUTE = '/pages/user/index';
 export const CHAT_ROUTE = '/pages/cs/index';
 export const DECLARE_ROUTE = '/pages/declare/index';
 export const WORKBENCH_ROUTE = '/pages/manage/index';
@@ -461,9 +459,9 @@ export function createServiceEntries(deps?: EntryDeps): ServiceEntries {
     openRepair: page('/repair.html', 'member'),
     openMemberCenter() {
       void device();
-      d.push(MEMBER_CENTER_ROUTE)
+      d.push(MEMBER_CENTRE_ROUTE)
         .catch(() => false)
-        .then((ok) => (ok ? true : s.relaunch(MEMBER_CENTER_ROUTE)))
+        .then((ok) => (ok ? true : s.relaunch(MEMBER_CENTRE_ROUTE)))
         .catch(noop);
     },
     openGoodsAdmin: page('/staff.html', 'manager'),
@@ -515,9 +513,9 @@ export function createServiceEntries(deps?: EntryDeps): ServiceEntries {
         .catch(noop);
     },
     openMine() {
-      s.relaunch(MEMBER_CENTER_ROUTE)
+      s.relaunch(MEMBER_CENTRE_ROUTE)
         .catch(() => false)
-        .then((ok) => (ok ? true : s.relaunch(MEMBER_CENTER_ROUTE)))
+        .then((ok) => (ok ? true : s.relaunch(MEMBER_CENTRE_ROUTE)))
         .catch(noop);
     },
     copyPromo() {

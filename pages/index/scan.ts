@@ -1,10 +1,10 @@
 import { dataOf, isObject, msgOf, statusOf, textOf, type CallApi } from './api';
+import { WEBVIEW_ROUTE } from '@/shell/routes';
 
 export const SCAN_TIMEOUT_MS = 15000;
 export const NOT_LISTED_TITLE = '还未上架';
 export const STAFF_ONLY_TOAST = '请用管理员账号登录';
 export const SCAN_CANCELLED_TOAST = '扫码已取消';
-export const WEBVIEW_ROUTE = '/pages/webview/index';
 export const POINTS_CONSOLE_ROUTE = '/pages/manage/fufen_admin/index';
 export const BROWSE_ROUTE = '/pages/goods_browse/index';
 

@@ -3,14 +3,13 @@ import type { PageNav } from '@/kit';
 import type { ActionSheetResult, ModalOptions, ModalResult } from '@/platform/dialogs';
 import type { HttpCapability } from '@/platform/http';
 import { isRecord } from '@/shell/json';
-import { HOME_ROUTE } from '@/shell/routes';
+import { HOME_ROUTE, WEBVIEW_ROUTE } from '@/shell/routes';
 
 /** The mailbox: the managers' box with a staff token, else the member's own box. */
 
 export type MailboxMode = 'admin' | 'member';
 
 export const CHAT_ROUTE = '/pages/cs/index';
-export const WEBVIEW_ROUTE = '/pages/webview/index';
 export const ADMIN_PATH = '/api/tovu_admin/mailbox/';
 export const MEMBER_PATH = '/api/tovu/mailbox/';
 export const LIST_LIMIT = 50;

@@ -2,11 +2,9 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { PageNav } from '@/kit';
 import type { UserInfo } from '@/shell/store';
 import { isRecord } from '@/shell/json';
-import { HOME_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
+import { HOME_ROUTE, MEMBER_CENTRE_ROUTE, POINTS_CENTRE_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
 import {
-  MEMBER_CENTRE_ROUTE,
   MEMBER_CODE_ROUTE,
-  POINTS_CENTRE_ROUTE,
   TEXTS,
   WORKBENCH_ROUTE,
   addressMissing,

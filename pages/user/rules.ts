@@ -1,14 +1,11 @@
 import { isRecord } from '@/shell/json';
-import { HOME_ROUTE } from '@/shell/routes';
+import { HOME_ROUTE, POINTS_CENTRE_ROUTE, WEBVIEW_ROUTE } from '@/shell/routes';
 
 /** The member centre's fixed tables, texts and decisions, as plain functions. */
 
-export const MEMBER_CENTRE_ROUTE = '/pages/user/index';
 export const MEMBER_CODE_ROUTE = '/pages/users/fufen_code/index';
-export const POINTS_CENTRE_ROUTE = '/pages/users/fufen_center/index';
 export const WORKBENCH_ROUTE = '/pages/manage/index';
 export const GOODS_EDITOR_ROUTE = '/pages/annex/web_view/index';
-export const WEBVIEW_ROUTE = '/pages/webview/index';
 export const RIGHTS_ROUTE = '/pages/users/privacy_rights/index';
 export const ORDER_LIST_ROUTE = '/pages/goods/order_list/index';
 

@@ -2,13 +2,13 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { ApiReply } from '@/shell/request';
 import { failureMessage } from '@/shell/request';
 import type { AdminGoodsData } from '@/base/adminGoods';
+import { PRODUCT_ROUTE } from '@/shell/routes';
 
 /** The admin goods list: tabs, search, paging, batch selection, show/hide and the edit menu. */
 
 export const PAGE_SIZE = 20;
 export const BATCH_MAX = 100;
 export const SPECS_ROUTE = '/pages/admin/goods/specs';
-export const PRODUCT_ROUTE = '/pages/goods_details/index';
 export const WORKBENCH_ROUTE = '/pages/manage/index';
 export const CLASS_DRAWER_DELAY_MS = 200;
 

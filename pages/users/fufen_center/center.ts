@@ -4,12 +4,11 @@ import type { ModalOptions, ModalResult } from '@/platform/dialogs';
 import type { HttpCapability } from '@/platform/http';
 import type { ScanResult } from '@/platform/scanner';
 import { isRecord } from '@/shell/json';
-import { SIGN_IN_ROUTE } from '@/shell/routes';
+import { MEMBER_CENTRE_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
 import {
   CENTRE_TEXTS as T,
   CLAIM_HINT_DURATION,
   CLAIM_HINT_MS,
-  MEMBER_CENTRE_ROUTE,
   MEMBER_PATH,
   NOT_BOUND,
   NO_PROMOTER,

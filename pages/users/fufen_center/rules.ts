@@ -2,7 +2,6 @@ import { isRecord } from '@/shell/json';
 
 /** The points centre's records, texts and pure decisions. */
 
-export const MEMBER_CENTRE_ROUTE = '/pages/user/index';
 export const RECORDS_ROUTE = '/pages/users/fufen_records/index';
 export const SOURCE_ROUTE = '/pages/users/fufen_source/index';
 export const MEMBER_PATH = '/api/tovu/';

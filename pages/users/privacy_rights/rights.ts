@@ -1,12 +1,11 @@
 import { reactive, ref, type Ref } from 'vue';
 import type { ModalOptions, ModalResult } from '@/platform/dialogs';
 import { isRecord } from '@/shell/json';
-import { SIGN_IN_ROUTE } from '@/shell/routes';
+import { MEMBER_CENTRE_ROUTE, SIGN_IN_ROUTE } from '@/shell/routes';
 
 /** The personal-information rights page: what it loads, asks, sends and shows. */
 
 export const RIGHTS_PATH = '/api/tovu/rights/';
-export const MEMBER_CENTRE_ROUTE = '/pages/user/index';
 export const PROFILE_ROUTE = '/pages/users/user_info/index';
 
 export const RIGHTS_TEXTS = Object.freeze({

@@ -1,10 +1,8 @@
 import { isRecord } from '@/shell/json';
+import { MEMBER_CENTRE_ROUTE, POINTS_CENTRE_ROUTE, PRODUCT_ROUTE } from '@/shell/routes';
 
 /** Rules of the phone sign-in page: input handling, refusals, reply reading and exits. */
 
-export const MEMBER_CENTRE_ROUTE = '/pages/user/index';
-export const PRODUCT_ROUTE = '/pages/goods_details/index';
-export const POINTS_CENTRE_ROUTE = '/pages/users/fufen_center/index';
 
 /** The pending invitation code (may still carry the "TOVU-P:" prefix). */
 export const TOVU_TID = 'TOVU_TID';

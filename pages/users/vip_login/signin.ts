@@ -8,7 +8,6 @@ import {
   CHECK_PATH,
   LEAVE_AFTER_MS,
   LOGIN_PATH,
-  MEMBER_CENTRE_ROUTE,
   REGISTER_PATH,
   TEXTS,
   TOVU_TID,
@@ -30,6 +29,7 @@ import {
   type Exit,
   type HintKind,
 } from './rules';
+import { MEMBER_CENTRE_ROUTE } from '@/shell/routes';
 
 /** The request time-out of every call of this page. */
 export const REQUEST_TIMEOUT = 20000;
